@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['e2e/**/*.test.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    fileParallelism: false,
+    reporters: process.env.VITEST_E2E_JSON ? ['default', ['json', { outputFile: process.env.VITEST_E2E_JSON }]] : ['default'],
+  },
+});
