@@ -1,0 +1,54 @@
+import { AnimatedSprite, Texture } from 'pixi.js';
+import type { Vec2 } from './Helpers';
+
+/** Countdowns in seconds of game time; each fires when it falls below 0. */
+export class CharacterTimers {
+  attack = 0;
+  scan = 0;
+  smoke = 0;
+  burnTick = 0;
+  ability = 0;
+  /** While above 0 the character does not move; its movement step only counts this down. */
+  dogStun = 0;
+  /** Time until the steering direction is next recomputed. */
+  target = 0;
+}
+
+export class CharacterFlags {
+  burning = false;
+  infected = false;
+  dead = false;
+  golem = false;
+}
+
+/** The core every character of both sides shares. */
+export class CharacterSprite extends AnimatedSprite {
+  xSpeed = 0;
+  ySpeed = 0;
+  health = 0;
+  maxHealth = 0;
+  /** True on every unit fighting for the player; plain bullets route their hits by it. */
+  zombie = false;
+  targetVector: Vec2 = { x: 0, y: 0 };
+  burnDamage = 0;
+  /** A status icon is showing; only the icon that set it clears it. */
+  hasIcon = false;
+  flags: CharacterFlags = new CharacterFlags();
+  timer: CharacterTimers = new CharacterTimers();
+
+  constructor(frames: Texture[]) {
+    super(frames);
+  }
+
+  /** Readies a pooled sprite for a new unit; health, timers and position are the caller's. */
+  reset(): void {
+    this.xSpeed = 0;
+    this.ySpeed = 0;
+    this.alpha = 1;
+    this.visible = true;
+    this.burnDamage = 0;
+    this.flags.dead = false;
+    this.flags.burning = false;
+    this.flags.infected = false;
+  }
+}

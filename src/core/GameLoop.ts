@@ -1,0 +1,93 @@
+import { Matrix, RenderTexture, Sprite, type Application } from 'pixi.js';
+import { GameModel } from './GameModel';
+import { Stage } from './Stage';
+import { Random } from './platform/Random';
+import { Camera } from './Camera';
+
+/** The longest frame the field advances by at once: a page back from the background does not leap. */
+export const MAX_FRAME_TIME = 0.25;
+
+/** The frame update: every module that moves on the field, in a fixed order, and the VIP inset. */
+export class GameLoop {
+  private static instance: GameLoop | null = null;
+
+  static getInstance(): GameLoop {
+    if (!GameLoop.instance) GameLoop.instance = new GameLoop();
+    return GameLoop.instance;
+  }
+
+  vipTexture: RenderTexture | null = null;
+  vipView: Sprite | null = null;
+  private readonly vipTransform = new Matrix();
+
+  /** The VIP inset: a 300 × 300 picture of the field around the fleeing VIP. */
+  createVipView(): Sprite {
+    if (!this.vipView) {
+      this.vipTexture = RenderTexture.create({ width: 300, height: 300 });
+      this.vipView = new Sprite(this.vipTexture);
+      this.vipView.visible = false;
+      this.vipView.alpha = 0;
+    }
+    return this.vipView;
+  }
+
+  /** One frame: `frameTime` is the real time since the previous one, in seconds. */
+  update(frameTime: number, app: Application | null): void {
+    const model = GameModel.getInstance();
+    if (!model.levelReady) return;
+    const realTime = Math.min(Math.max(frameTime, 0), MAX_FRAME_TIME);
+    const stage = Stage.getInstance();
+    Camera.getInstance().scrollGameContainer(realTime);
+    stage.viewableArea.update();
+    const dt = realTime * model.gameSpeed;
+    model.graveyard.update(dt);
+    model.humans.update(dt);
+    model.zombies.update(dt);
+    model.creatures.update(dt);
+    model.skeleton.update(dt);
+    model.particles.update(dt);
+    this.updateVipView(dt, app);
+  }
+
+  updateVipView(dt: number, app: Application | null): void {
+    const view = this.vipView;
+    if (!view) return;
+    const humans = GameModel.getInstance().humans;
+    const vip = humans.vip;
+    if (humans.vipEscaping && vip) view.alpha += dt;
+    else view.alpha = Math.max(0, view.alpha - dt);
+    if (view.alpha > 0) {
+      if (view.alpha > 1) view.alpha = 1;
+      view.visible = true;
+      const stage = Stage.getInstance();
+      view.position.set(5, stage.canvasSize.y - 305);
+      const field = stage.gameContainer;
+      const sx = field.scale.x;
+      const sy = field.scale.y;
+      const px = field.x;
+      const py = field.y;
+      field.position.set(0, 0);
+      field.scale.set(2);
+      if (vip) this.vipTransform.tx = 150 - 2 * vip.x;
+      if (vip) this.vipTransform.ty = 150 - 2 * vip.y;
+      if (app && this.vipTexture) {
+        app.renderer.render({ container: field, target: this.vipTexture, transform: this.vipTransform, clear: true });
+      }
+      field.scale.set(sx, sy);
+      field.position.set(px, py);
+    } else {
+      view.visible = false;
+    }
+  }
+
+  /** Chooses the field size for the model's level; the field is never narrower than high. */
+  setGameFieldSizeForLevel(): void {
+    const model = GameModel.getInstance();
+    const stage = Stage.getInstance();
+    const size = Math.min(500 + 50 * model.level, 1500);
+    const shift = Random.next() * (size / 3);
+    stage.gameFieldSize.x = size + shift;
+    stage.gameFieldSize.y = size - shift;
+    Camera.getInstance().onFieldResized();
+  }
+}

@@ -1,0 +1,93 @@
+/** Small pure helpers shared across the game. */
+
+export interface Vec2 {
+  x: number;
+  y: number;
+}
+
+export function magnitude(x: number, y: number): number {
+  return Math.sqrt(x * x + y * y);
+}
+
+export function distanceBetweenPoints(x1: number, y1: number, x2: number, y2: number): number {
+  const dx = x1 - x2;
+  const dy = y1 - y2;
+  return Math.sqrt(dx * dx + dy * dy);
+}
+
+/**
+ * The approximate distance every range test of the game uses: within 4% of
+ * the true one, and cheap enough to run against every unit every frame.
+ */
+export function fastDistance(x1: number, y1: number, x2: number, y2: number): number {
+  const dx = Math.abs(x1 - x2);
+  const dy = Math.abs(y1 - y2);
+  return 0.4 * (dx + dy) + 0.56 * (dx > dy ? dx : dy);
+}
+
+export function getRandomElementFromArray<T>(array: readonly T[], random: number): T | undefined {
+  if (array.length === 0) return undefined;
+  return array[Math.floor(random * array.length)];
+}
+
+const SUFFIXES: readonly [number, string][] = [
+  [1e12, 'T'],
+  [1e9, 'B'],
+  [1e6, 'M'],
+  [1e3, 'K'],
+];
+
+export function formatNumber(input: number | null | undefined, decimals: number): string {
+  const value = typeof input === 'number' && !Number.isNaN(input) ? input : 0;
+  if (value >= 1e15) return value.toExponential(decimals).replace('e+', 'e');
+  for (const [unit, suffix] of SUFFIXES) {
+    if (value >= unit) return (value / unit).toFixed(decimals) + suffix;
+  }
+  return value.toFixed(decimals);
+}
+
+export function format2Places(input: number | null | undefined): string {
+  return formatNumber(input, 2);
+}
+
+export function formatWhole(input: number | null | undefined): string {
+  return typeof input === 'number' && input > 1000 ? formatNumber(input, 2) : formatNumber(input, 0);
+}
+
+/** Total price of `numberToBuy` further ranks when rank k costs basePrice × exponent^k. */
+export function getCostForUpgrades(basePrice: number, exponent: number, numberOwned: number, numberToBuy: number): number {
+  if (exponent === 1) return basePrice * numberToBuy;
+  return (basePrice * Math.pow(exponent, numberOwned) * (Math.pow(exponent, numberToBuy) - 1)) / (exponent - 1);
+}
+
+/** How many further ranks `resourcesOwned` buys when rank k costs basePrice × exponent^k. */
+export function getMaxUpgrades(basePrice: number, exponent: number, numberOwned: number, resourcesOwned: number): number {
+  if (![basePrice, exponent, numberOwned, resourcesOwned].every(Number.isFinite) || basePrice <= 0 || exponent <= 0) return 0;
+  if (resourcesOwned <= 0) return 0;
+  let n: number;
+  if (exponent === 1) {
+    n = Math.floor(resourcesOwned / basePrice);
+  } else {
+    n = Math.floor(
+      Math.log((resourcesOwned * (exponent - 1)) / (basePrice * Math.pow(exponent, numberOwned)) + 1) / Math.log(exponent),
+    );
+  }
+  if (!Number.isFinite(n) || n < 0) n = 0;
+  // The logarithm can land one off where the stock equals a cumulative price.
+  while (getCostForUpgrades(basePrice, exponent, numberOwned, n + 1) <= resourcesOwned) n++;
+  while (n > 0 && getCostForUpgrades(basePrice, exponent, numberOwned, n) > resourcesOwned) n--;
+  return n;
+}
+
+/** Places an item's tooltip beside the pointer inside the champion's hold. */
+export function moveTooltip(event: { clientX: number; clientY: number }, element: Element): void {
+  const panel = document.getElementById('champ-hold');
+  const tooltip = element.querySelector<HTMLElement>('.tooltip');
+  if (!panel || !tooltip) return;
+  const box = panel.getBoundingClientRect();
+  let x = event.clientX - box.left;
+  const y = event.clientY - box.top;
+  if (x > box.width / 2) x -= tooltip.offsetWidth;
+  tooltip.style.top = `${y + 20}px`;
+  tooltip.style.left = `${x + 20}px`;
+}

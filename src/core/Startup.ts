@@ -1,0 +1,104 @@
+import { Application, Assets, TextureSource, TilingSprite, type Texture } from 'pixi.js';
+import { GameModel } from './GameModel';
+import { Stage } from './Stage';
+import { GameLoop } from './GameLoop';
+import { Camera } from './Camera';
+import { SPRITE_SHEETS } from './SpriteSheets';
+import { getFrame } from './Textures';
+import { bodySize } from './Display';
+
+/** Shows a plain message over the page when the game cannot start. */
+export function showStartupError(text: string): void {
+  let box = document.getElementById('startup-error');
+  if (!box) {
+    box = document.createElement('div');
+    box.id = 'startup-error';
+    box.setAttribute('role', 'alert');
+    box.style.cssText =
+      'position:fixed;left:50%;top:40%;transform:translate(-50%,-50%);max-width:90vw;padding:16px 24px;' +
+      'background:#200;color:#fdd;border:2px solid #a33;font:16px sans-serif;z-index:1000;text-align:center';
+    document.body.appendChild(box);
+  }
+  box.textContent = text;
+}
+
+
+/** Resize and focus handlers, installed before the window has loaded. */
+export function installWindowHandlers(): void {
+  const stage = Stage.getInstance();
+  window.addEventListener('resize', () => {
+    const { w, h } = bodySize();
+    stage.setSizes(w, h);
+  });
+  window.addEventListener('blur', () => stage.releaseKeys());
+}
+
+/** Adds the layers to the renderer and makes the field the pointer target. */
+export function setupContainers(app: Application): void {
+  const stage = Stage.getInstance();
+  const loop = GameLoop.getInstance();
+  stage.uiContainer.addChildAt(loop.createVipView(), 0);
+  app.stage.addChild(stage.gameContainer, stage.uiContainer);
+  app.canvas.addEventListener('contextmenu', (e) => e.preventDefault());
+}
+
+/**
+ * The start-up once the window has loaded: modules, the save, the renderer and
+ * its layers, the sprite sheets, the first level and the frame loop.
+ * `afterLoad` runs once the save is loaded (the interface starts its tick there).
+ * Resolves when the first level is built.
+ */
+export async function startUp(afterLoad: () => void = () => {}): Promise<void> {
+  const model = GameModel.getInstance();
+  // The frame-loop modules exist once the model does.
+  model.loadData();
+  model.onReady();
+  afterLoad();
+  const stage = Stage.getInstance();
+  const { w, h } = bodySize();
+  stage.setSizes(w, h);
+
+  TextureSource.defaultOptions.scaleMode = 'nearest';
+  const app = new Application();
+  const resolution = model.persistentData.resolution || 1;
+  await app.init({
+    width: stage.canvasSize.x,
+    height: stage.canvasSize.y,
+    background: 0x104510,
+    resolution,
+    antialias: false,
+    resizeTo: window,
+  });
+  app.canvas.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;image-rendering:pixelated;';
+  document.body.appendChild(app.canvas);
+  setupContainers(app);
+
+  model.hidden = document.visibilityState === 'hidden';
+  document.addEventListener('visibilitychange', () => {
+    model.hidden = document.visibilityState === 'hidden';
+  });
+
+  try {
+    await Assets.load(SPRITE_SHEETS.map((sheet) => sheet.path));
+  } catch (err) {
+    showStartupError('The game could not load its pictures. Check your connection and reload the page.');
+    throw err;
+  }
+
+  model.app = app;
+  const loop = GameLoop.getInstance();
+  loop.setGameFieldSizeForLevel();
+  const camera = Camera.getInstance();
+  const grassTexture: Texture = getFrame('grass.png');
+  grassTexture.source.autoGenerateMipmaps = false;
+  const grass = new TilingSprite({ texture: grassTexture, width: stage.gameFieldSize.x, height: stage.gameFieldSize.y });
+  camera.grass = grass;
+  stage.backgroundContainer.addChildAt(grass, 0);
+  model.setupLevel();
+  setTimeout(() => camera.centerGameContainer(true), 0);
+  app.ticker.add((ticker) => {
+    loop.update(ticker.deltaMS / 1000, app);
+    model.frameRate = ticker.FPS;
+  });
+}
+

@@ -1,0 +1,59 @@
+/**
+ * The key-value store the game saves to: `localStorage` in the browser.
+ * Failures (a full store, a store the browser refuses) are swallowed: the
+ * operation is skipped and the game goes on.
+ */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export class LocalStore {
+  private static backend: KeyValueStore | null = null;
+
+  /** Use another backend (a test's fake). */
+  static use(backend: KeyValueStore | null): void {
+    LocalStore.backend = backend;
+  }
+
+  private static store(): KeyValueStore | null {
+    if (LocalStore.backend) return LocalStore.backend;
+    try {
+      return typeof localStorage === 'undefined' ? null : localStorage;
+    } catch {
+      return null;
+    }
+  }
+
+  static get(key: string): string | null {
+    try {
+      return LocalStore.store()?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Returns false when the write failed. */
+  static set(key: string, value: string): boolean {
+    try {
+      const s = LocalStore.store();
+      if (!s) return false;
+      s.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  static remove(key: string): boolean {
+    try {
+      const s = LocalStore.store();
+      if (!s) return false;
+      s.removeItem(key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

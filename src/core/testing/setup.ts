@@ -1,0 +1,3 @@
+import { registerBlankFrames } from '../Textures';
+
+registerBlankFrames();

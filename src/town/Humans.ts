@@ -1,0 +1,27 @@
+import type { CharacterSprite } from '../core/CharacterSprite';
+
+/** The civilians of the town and the harm done to the human side. */
+export class Humans {
+  private static instance: Humans | null = null;
+
+  static getInstance(): Humans {
+    if (!Humans.instance) Humans.instance = new Humans();
+    return Humans.instance;
+  }
+
+  /** Every living character of the human side, rebuilt each frame while a level is played. */
+  aliveHumans: CharacterSprite[] = [];
+  graveyardAttackers: CharacterSprite[] = [];
+  vip: CharacterSprite | null = null;
+  vipEscaping = false;
+  frozen = false;
+  pandemic = false;
+
+  populate(): void {}
+
+  update(_dt: number): void {}
+
+  damageHuman(_character: CharacterSprite, _damage: number): void {}
+
+  burnHuman(_character: CharacterSprite | null | undefined, _damage: number): void {}
+}
