@@ -1,0 +1,9 @@
+import { runLevelSeries, runSimulation } from './simulation';
+
+const which = process.argv[2] ?? 'all';
+
+if (which === 'all' || which === 'sim') {
+  console.log(JSON.stringify(runSimulation({ name: 'sim-a-level20-500z', level: 20, zombies: 500, frames: 600, warmup: 120 })));
+  console.log(JSON.stringify(runSimulation({ name: 'sim-b-level100-1500z', level: 100, zombies: 1500, frames: 600, warmup: 120 })));
+  console.log(JSON.stringify(runLevelSeries(20, 200)));
+}
