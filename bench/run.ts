@@ -1,4 +1,5 @@
 import { runLevelSeries, runSimulation } from './simulation';
+import { runRendering } from './rendering';
 
 const which = process.argv[2] ?? 'all';
 
@@ -6,4 +7,7 @@ if (which === 'all' || which === 'sim') {
   console.log(JSON.stringify(runSimulation({ name: 'sim-a-level20-500z', level: 20, zombies: 500, frames: 600, warmup: 120 })));
   console.log(JSON.stringify(runSimulation({ name: 'sim-b-level100-1500z', level: 100, zombies: 1500, frames: 600, warmup: 120 })));
   console.log(JSON.stringify(runLevelSeries(20, 200)));
+}
+if (which === 'all' || which === 'render') {
+  console.log(JSON.stringify(await runRendering(10)));
 }

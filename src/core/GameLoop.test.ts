@@ -26,7 +26,7 @@ describe('field size', () => {
     expect(size.x).toBeCloseTo(w, 6);
     expect(size.y).toBeCloseTo(h, 6);
     expect(size.x).toBeGreaterThanOrEqual(size.y);
-    const hit = Stage.getInstance().gameContainer.hitArea as { width: number; height: number };
+    const hit = Stage.getInstance().gameContainer.hitArea as unknown as { width: number; height: number };
     expect([hit.width, hit.height]).toEqual([size.x, size.y]);
   });
 });

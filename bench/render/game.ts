@@ -1,0 +1,26 @@
+import { startUp } from '../../src/core/Startup';
+import { GameModel } from '../../src/core/GameModel';
+import { Stage } from '../../src/core/Stage';
+import { Random } from '../../src/core/platform/Random';
+import { ZombieController } from '../../src/interface/ZombieController';
+import { measureFps } from './measure';
+
+const params = new URLSearchParams(location.search);
+const level = Number(params.get('level') ?? 20);
+const zombies = Number(params.get('zombies') ?? 500);
+const seconds = Number(params.get('seconds') ?? 10);
+
+Random.use(Random.seeded(1));
+startUp(() => ZombieController.getInstance().start()).then(() => {
+  const model = GameModel.getInstance();
+  model.level = level;
+  model.currentState = 'playingLevel';
+  model.setupLevel();
+  const field = Stage.getInstance().gameFieldSize;
+  for (let i = 0; i < zombies; i++) model.zombies.createZombie(Random.next() * field.x, Random.next() * field.y);
+  model.centerGameContainer(true);
+  // Let the scene settle for a second, then measure.
+  setTimeout(() => measureFps(seconds, () => ({
+    sprites: Stage.getInstance().characterContainer.children.length,
+  })), 1000);
+});

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+
+const here = resolve(import.meta.dirname);
+
+export default defineConfig({
+  root: here,
+  base: './',
+  publicDir: resolve(here, '../../public'),
+  build: {
+    outDir: resolve(here, '../../dist-bench'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { input: { game: resolve(here, 'game.html'), bare: resolve(here, 'bare.html') } },
+  },
+  logLevel: 'silent',
+});
