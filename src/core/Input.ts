@@ -124,7 +124,7 @@ export class Input {
     if (event.pointerType === 'touch' && this.touches.has(event.pointerId)) {
       this.touches.set(event.pointerId, pageXOf(event));
     }
-    const fingers = this.touchPoints(event);
+    const fingers = event.pointerType === 'touch' ? this.touchPoints(event) : [];
     if (fingers.length >= 2) {
       this.multiTouch = true;
       Camera.getInstance().pinchZoom(fingers[0], fingers[1]);

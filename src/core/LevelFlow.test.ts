@@ -128,7 +128,7 @@ describe('the model tick', () => {
     model.brainsRate = 1;
     Clock.manual(5_000_000);
     const calls: string[] = [];
-    const record = <T extends object>(obj: T, name: keyof T & string, label = name) =>
+    const record = <T extends object>(obj: T, name: keyof T & string, label: string = name) =>
       vi.spyOn(obj as Record<string, (...a: unknown[]) => unknown>, name).mockImplementation((...args: unknown[]) => {
         calls.push(`${label}(${args.filter((a) => typeof a === 'number').join(',')})`);
       });
