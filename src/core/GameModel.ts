@@ -353,6 +353,10 @@ export class GameModel {
     if (!this.messageQueue.includes(text)) this.messageQueue.push(text);
   }
 
+  isBossStage(level: number): boolean {
+    return level > 0 && level % 50 === 0;
+  }
+
   // ---- Level flow ----
 
   /**
@@ -517,10 +521,6 @@ export class GameModel {
   onReady(): void {
     this.upgrades.upgradeIdCheck();
     this.ready = true;
-  }
-
-  isBossStage(level: number): boolean {
-    return level > 0 && level % 50 === 0;
   }
 
   /** The level's number the first time it is won since the last prestige, else nothing. */
