@@ -14,6 +14,7 @@ export class CharacterTimers {
   target = 0;
 }
 
+/** What every character may be; all false when created. */
 export class CharacterFlags {
   burning = false;
   infected = false;
@@ -47,6 +48,8 @@ export class CharacterSprite extends AnimatedSprite {
     this.alpha = 1;
     this.visible = true;
     this.burnDamage = 0;
+    // The building a character of the town lives in; the next unit finds its own.
+    if ('currentPoi' in this) (this as { currentPoi: unknown }).currentPoi = null;
     this.flags.dead = false;
     this.flags.burning = false;
     this.flags.infected = false;

@@ -19,7 +19,17 @@ import { LocalStore } from './platform/LocalStore';
 import { Settings } from './platform/Settings';
 import { defaultPersistentData, type PersistentData } from './PersistentData';
 import { GameLoop } from './GameLoop';
+import { Portal } from './platform/Portal';
 import { setResolution, toggleFullscreen } from './Display';
+
+/** One level's record for the level select. */
+export interface LevelInfo {
+  level: number;
+  bossStage: boolean;
+  completed: boolean;
+  locked: boolean;
+  trophy: boolean;
+}
 
 export type GameState = 'playingLevel' | 'levelCompleted' | 'startGame' | 'prestiged' | 'failed';
 
@@ -246,6 +256,8 @@ export class GameModel {
   hidden = false;
   /** True once a level has been built; the frame update and tick wait for it. */
   levelReady = false;
+  /** True once the save has been loaded at start-up; the tick waits for it. */
+  ready = false;
 
   private constructor() {
     const now = Clock.now();
@@ -347,13 +359,111 @@ export class GameModel {
 
   // ---- Level flow ----
 
-  /** The model tick, every 200 ms: dt in real seconds (0..1), now in wall-clock ms. */
-  update(_dt: number, _now: number): void {}
+  /**
+   * The model tick, every 200 ms: `dt` in real seconds (0..1), `now` in wall-clock ms.
+   * Nothing runs before the save has been loaded, so no tick can save a fresh
+   * record over the player's game.
+   */
+  update(dt: number, now: number): void {
+    if (!this.ready) return;
+    const realTime = dt;
+    // Spell durations and cooldowns run on real time: Time Warp does not shorten them.
+    this.spells.updateSpells(realTime);
+    dt *= this.gameSpeed;
+    // Rendered frames may stop while the page is hidden; the field goes on here,
+    // at game speed, which the frame update applies itself.
+    if (this.hidden && this.levelReady) GameLoop.getInstance().update(realTime, this.app);
+    this.partFactory.update(dt);
+    this.autoRemoveCollectorsHarpies();
+    this.addEnergy(this.getEnergyRate() * dt);
+
+    if (this.currentState === this.states.playingLevel) {
+      this.addBones(this.bonesRate * dt);
+      this.addBrains(this.brainsRate * dt);
+      this.upgrades.updateRunicSyphon(this.runicSyphon);
+      if (this.lastSave + 30000 < now) {
+        this.saveData();
+        this.lastSave = now;
+      }
+      if (this.lastPlayFabSave + 1200000 < now) this.saveToPlayFab();
+      // The countdown runs only while nobody of the town is alive.
+      if (this.getHumanCount() <= 0) {
+        if (this.endLevelTimer < 0) this.completeLevel();
+        else this.endLevelTimer -= dt;
+      }
+      this.upgrades.updateConstruction(dt);
+      this.upgrades.updateAutoUpgrades();
+      this.creatureFactory.update(dt);
+    }
+
+    if (this.currentState === this.states.levelCompleted) {
+      this.startTimer -= dt;
+      if (this.startTimer < 0 && this.persistentData.autoStart) this.nextLevel();
+    } else if (this.currentState === this.states.failed) {
+      this.startTimer -= dt;
+      if (this.startTimer < 0 && this.persistentData.autoStart) this.startLevel(this.level - 1);
+    }
+
+    // The statistics record exists once the first level has been built.
+    if (this.levelReady) this.updateStats();
+  }
+
+  /** The level is won: trophy, prestige points, bones, cages, unlock, and a save. */
+  private completeLevel(): void {
+    const level = this.level;
+    const data = this.persistentData;
+    if (this.isBossStage(level) && this.trophies.doesLevelHaveTrophy(level)) this.trophies.trophyAquired(level);
+    this.prestigePointsEarned = this.prestigePointsForLevel(level);
+    this.currentState = this.states.levelCompleted;
+    this.levelResourcesAdded = false;
+    this.calculateEndLevelBones();
+    this.calculateEndLevelZombieCages();
+    if (!Array.isArray(data.levelsCompleted)) data.levelsCompleted = [];
+    if (!data.levelsCompleted.includes(level)) {
+      this.addPrestigePoints(this.prestigePointsForLevel(level));
+      data.levelsCompleted.push(level);
+    }
+    data.levelUnlocked = level + 1;
+    if (!data.allTimeHighestLevel || level > data.allTimeHighestLevel) {
+      data.allTimeHighestLevel = level;
+      Portal.submitStat('level', level);
+    }
+    this.startTimer = 2;
+    // Saved at once, with every step above in the record: closing the page on
+    // the completion screen keeps the level won.
+    this.saveData();
+  }
+
+  /** Sweeps the bones left lying on the field into the store. */
+  calculateEndLevelBones(): void {
+    this.endLevelBones = 0;
+    const lying = this.bones.uncollected;
+    if (countOf(this.persistentData.boneCollectors) > 0 && lying) {
+      this.endLevelBones = lying.reduce((sum, bone) => sum + bone.value, 0);
+      this.addBones(this.endLevelBones);
+    }
+  }
+
+  /** The living zombies fill the cages, up to their capacity. */
+  calculateEndLevelZombieCages(): void {
+    if (this.zombieCages > 0) {
+      this.zombiesInCages = Math.min(this.zombiesInCages + this.zombieCount, this.zombieCages);
+    }
+  }
+
+  /** While the energy rate is negative: harpies go as far as the deficit needs, collectors one a tick. */
+  autoRemoveCollectorsHarpies(): void {
+    const rate = this.getEnergyRate();
+    if (rate >= 0) return;
+    const data = this.persistentData;
+    if (countOf(data.harpies) > 0) data.harpies = Math.max(0, data.harpies - Math.ceil(Math.abs(rate)));
+    if (this.getEnergyRate() < 0 && countOf(data.boneCollectors) > 0) data.boneCollectors -= 1;
+  }
 
   startGame(): void {
-    this.currentState = 'playingLevel';
+    this.currentState = this.states.playingLevel;
     this.setupLevel();
-    this.saveData();
+    this.updatePlayingLevel();
   }
 
   startLevel(level: number): void {
@@ -363,8 +473,14 @@ export class GameModel {
 
   nextLevel(): void {
     this.level++;
-    this.currentState = 'playingLevel';
+    this.currentState = this.states.playingLevel;
     this.setupLevel();
+    this.updatePlayingLevel();
+    if (this.persistentData.autoRelease) this.releaseCagedZombies();
+  }
+
+  /** Every level start is saved. */
+  updatePlayingLevel(): void {
     this.saveData();
   }
 
@@ -376,18 +492,65 @@ export class GameModel {
     this.humans.populate();
     this.zombies.populate();
     this.graveyard.initialize();
+    // Re-centred once the town stands, keeping the player's zoom.
+    setTimeout(() => this.centerGameContainer(false), 10);
     this.upgrades.applyUpgrades();
     this.upgrades.updateRuneEffects();
     this.partFactory.applyGenerators();
     this.creatures.populate();
     this.skeleton.populate();
-    this.energy = this.energyMax;
+    this.addStartLevelResources();
+    this.populateStats();
     this.levelReady = true;
   }
 
-  /** Right after the load at start-up. */
+  /** Full energy at every set-up; the starting resources once per level won. */
+  addStartLevelResources(): void {
+    this.energy = this.energyMax;
+    if (this.levelResourcesAdded) return;
+    const data = this.persistentData;
+    const ranks = this.startingResources;
+    data.blood = Math.min(countOf(data.blood) + 500 * ranks, this.bloodMax);
+    data.brains = Math.min(countOf(data.brains) + 50 * ranks, this.brainsMax);
+    data.bones = countOf(data.bones) + 200 * ranks;
+    data.bonesTotal = countOf(data.bonesTotal) + 200 * ranks;
+    this.levelResourcesAdded = true;
+  }
+
+  /** Right after the load at start-up; the tick waits for it. */
   onReady(): void {
     this.upgrades.upgradeIdCheck();
+    this.ready = true;
+  }
+
+  /** The level's number the first time it is won since the last prestige, else nothing. */
+  prestigePointsForLevel(level: number): number {
+    return this.completedLevels().includes(level) ? 0 : level;
+  }
+
+  /** Whether the boss stage below the level has been beaten (always, below the first). */
+  bossCompleted(level: number): boolean {
+    const boss = 50 * Math.floor((level - 1) / 50);
+    return boss < 50 || this.completedLevels().includes(boss);
+  }
+
+  levelLocked(level: number): boolean {
+    return level > countOf(this.persistentData.allTimeHighestLevel) + 1 || !this.bossCompleted(level);
+  }
+
+  levelInfo(level: number): LevelInfo {
+    return {
+      level,
+      bossStage: this.isBossStage(level),
+      completed: this.completedLevels().includes(level),
+      locked: this.levelLocked(level),
+      trophy: this.trophies.doesLevelHaveTrophy(level),
+    };
+  }
+
+  private completedLevels(): number[] {
+    const list = this.persistentData.levelsCompleted;
+    return Array.isArray(list) ? list : [];
   }
 
   /** Records the current level's escaped VIP and saves. */
@@ -400,13 +563,34 @@ export class GameModel {
 
   // ---- Cages ----
 
-  releaseCagedZombies(): void {}
+  /** The caged zombies rise at the graveyard, free of energy; only while a level is played. */
+  releaseCagedZombies(): void {
+    if (this.currentState !== this.states.playingLevel) return;
+    const grave = this.graveyard.sprite;
+    // No graveyard yet: the cages keep their zombies.
+    if (!grave) return;
+    for (let i = 0; i < this.zombiesInCages; i++) this.zombies.createZombie(grave.x, grave.y);
+    this.zombiesInCages = 0;
+  }
 
-  sacrificeCagedZombies(): void {}
+  sacrificeCagedZombies(): void {
+    const value = this.cagedZombieSacrificeValue();
+    this.addBlood(value.blood);
+    this.addBrains(value.brains);
+    this.addBones(value.bones);
+    this.zombiesInCages = 0;
+  }
 
   cagedZombieSacrificeValue(): { blood: number; brains: number; bones: number } {
     const n = this.zombiesInCages;
     return { blood: n * this.zombieHealth * 0.5, brains: n, bones: 3 * n };
+  }
+
+  // ---- Cloud ----
+
+  /** The cloud save; the cloud layer fills it. Every attempt is stamped, logged in or not. */
+  saveToPlayFab(): void {
+    this.lastPlayFabSave = Clock.now();
   }
 
   // ---- Prestige ----

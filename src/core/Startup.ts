@@ -6,6 +6,7 @@ import { Camera } from './Camera';
 import { SPRITE_SHEETS } from './SpriteSheets';
 import { getFrame } from './Textures';
 import { bodySize } from './Display';
+import { attachKeyHandlers, attachPointerHandlers } from './Input';
 
 /** Shows a plain message over the page when the game cannot start. */
 export function showStartupError(text: string): void {
@@ -31,6 +32,7 @@ export function installWindowHandlers(): void {
     stage.setSizes(w, h);
   });
   window.addEventListener('blur', () => stage.releaseKeys());
+  attachKeyHandlers(window);
 }
 
 /** Adds the layers to the renderer and makes the field the pointer target. */
@@ -39,6 +41,7 @@ export function setupContainers(app: Application): void {
   const loop = GameLoop.getInstance();
   stage.uiContainer.addChildAt(loop.createVipView(), 0);
   app.stage.addChild(stage.gameContainer, stage.uiContainer);
+  attachPointerHandlers(stage.gameContainer, app.canvas);
   app.canvas.addEventListener('contextmenu', (e) => e.preventDefault());
 }
 
