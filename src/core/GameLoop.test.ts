@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GameLoop, MAX_FRAME_TIME } from './GameLoop';
+import { GameLoop, MAX_FRAME_TIME, renderedFrameTime } from './GameLoop';
 import { GameModel } from './GameModel';
 import { Stage } from './Stage';
 import { Random } from './platform/Random';
@@ -40,7 +40,13 @@ describe('frame update', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 
-  it('runs the modules in order on game time, with a long pause capped', () => {
+  it('caps a rendered frame after a long pause', () => {
+    expect(renderedFrameTime(16)).toBeCloseTo(0.016);
+    expect(renderedFrameTime(30_000)).toBe(MAX_FRAME_TIME);
+    expect(renderedFrameTime(-5)).toBe(0);
+  });
+
+  it('runs the modules in order on game time', () => {
     const model = GameModel.getInstance();
     model.levelReady = true;
     model.gameSpeed = 2;
@@ -59,8 +65,9 @@ describe('frame update', () => {
     expect(order).toEqual(['graveyard', 'humans', 'zombies', 'creatures', 'skeleton', 'particles']);
     expect(times.every((t) => t === 0.2)).toBe(true);
     times.length = 0;
-    GameLoop.getInstance().update(30, null);
-    expect(times[0]).toBe(MAX_FRAME_TIME * 2);
+    // The hidden page's tick hands its own (already bounded) time through unchanged.
+    GameLoop.getInstance().update(1, null);
+    expect(times[0]).toBe(2);
     model.gameSpeed = 1;
   });
 });

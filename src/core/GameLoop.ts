@@ -4,8 +4,17 @@ import { Stage } from './Stage';
 import { Random } from './platform/Random';
 import { Camera } from './Camera';
 
-/** The longest frame the field advances by at once: a page back from the background does not leap. */
+/**
+ * The longest rendered frame the field advances by at once: a page back from
+ * the background does not simulate its hidden time a second time in one leap
+ * (the model tick already ran the field while it was hidden).
+ */
 export const MAX_FRAME_TIME = 0.25;
+
+/** The frame time a rendered frame hands to the update. */
+export function renderedFrameTime(deltaMs: number): number {
+  return Math.min(Math.max(deltaMs / 1000, 0), MAX_FRAME_TIME);
+}
 
 /** The frame update: every module that moves on the field, in a fixed order, and the VIP inset. */
 export class GameLoop {
@@ -35,7 +44,7 @@ export class GameLoop {
   update(frameTime: number, app: Application | null): void {
     const model = GameModel.getInstance();
     if (!model.levelReady) return;
-    const realTime = Math.min(Math.max(frameTime, 0), MAX_FRAME_TIME);
+    const realTime = Math.max(frameTime, 0);
     const stage = Stage.getInstance();
     Camera.getInstance().scrollGameContainer(realTime);
     stage.viewableArea.update();

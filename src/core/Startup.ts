@@ -1,7 +1,7 @@
 import { Application, Assets, TextureSource, TilingSprite, type Texture } from 'pixi.js';
 import { GameModel } from './GameModel';
 import { Stage } from './Stage';
-import { GameLoop } from './GameLoop';
+import { GameLoop, renderedFrameTime } from './GameLoop';
 import { Camera } from './Camera';
 import { SPRITE_SHEETS } from './SpriteSheets';
 import { getFrame } from './Textures';
@@ -100,7 +100,7 @@ export async function startUp(afterLoad: () => void = () => {}): Promise<void> {
   model.setupLevel();
   setTimeout(() => camera.centerGameContainer(true), 0);
   app.ticker.add((ticker) => {
-    loop.update(ticker.deltaMS / 1000, app);
+    loop.update(renderedFrameTime(ticker.deltaMS), app);
     model.frameRate = ticker.FPS;
   });
 }
