@@ -1,4 +1,4 @@
-import { Img, hex, type Rgba } from './Img';
+import { Img, fromGrid, hex, type Rgba } from './Img';
 
 /**
  * The skeleton champion and the golem, each in three walking frames facing
@@ -169,54 +169,77 @@ export const drawSkeleton = (): Map<string, Img> => {
   return out;
 };
 
-/** The champion's portrait for the hold's button: the horned skull, large. */
+/** The champion's portrait for the hold's button: the horned skull and caped shoulders. */
+const PORTRAIT = [
+  '..B..........B..',
+  '..BB........BB..',
+  '...BB.IIIII.BB..',
+  '....BIIiIIIIB...',
+  '....IIIIIIIII...',
+  '....BBBBBBBBb...',
+  '....BBBBBBBBb...',
+  '....BkkBBkkBb...',
+  '....BrkBBrkBb...',
+  '....BBBBkBBBb...',
+  '.....BBBBBBb....',
+  '.....BkBkBkb....',
+  '..CC..BBBBb..CC.',
+  '.CCCiI.bbb.IiCC.',
+  'CCCiIIC...CIIiCC',
+  'CcCCCCCCcCCCCcCC',
+];
+
 export const drawSkeletonPortrait = (): Img => {
-  const head = new Img(16, 16);
-  const s = skeletonFrontBack('down', 0);
-  head.draw(s, 0, 4);
-  const out = new Img(32, 32);
-  out.draw(finish(head, false).scaled(2), 0, 0);
-  return out;
+  const g = fromGrid(PORTRAIT, {
+    B: C.bone, b: C.boneShade, k: C.gap, r: C.eye, I: C.iron, i: C.ironLight, C: C.cape, c: C.capeShade,
+  });
+  return g.outlined(OUTLINE).scaled(2);
 };
 
 // Golems are drawn in pale stone so that each kind's tint colours them.
 const G = {
-  light: hex('#f0f0ea'), mid: hex('#c4c4bc'), dark: hex('#8a8a84'), crack: hex('#5a5a56'), glow: hex('#ffffff'),
+  light: hex('#ecece4'), mid: hex('#b2b2aa'), dark: hex('#7a7a74'), crack: hex('#3e3e3c'), glow: hex('#ffffff'),
 };
 
-const boulder = (g: Img, x: number, y: number, w: number, h: number): void => {
-  g.ellipse(x, y, w, h, G.dark);
-  g.ellipse(x, y, w - 1, h - 1, G.mid);
-  g.ellipse(x + 1, y + 1, Math.max(1, w / 2 - 1), Math.max(1, h / 2 - 1), G.light);
+/** One stone of the body on a layer of its own, rimmed dark so the parts stand apart. */
+const stone = (g: Img, x: number, y: number, w: number, h: number, lit = true): void => {
+  const layer = new Img(16, 16);
+  layer.ellipse(x, y, w, h, G.dark);
+  layer.ellipse(x, y, w - 1, h - 1, G.mid);
+  if (lit) layer.ellipse(x + 1, y + 1, Math.max(1, w / 2 - 1), Math.max(1, h / 2 - 1), G.light);
+  g.draw(layer.outlined(G.crack), 0, 0);
+};
+
+/** Glowing eyes set in dark sockets. */
+const eyes = (g: Img, pts: readonly (readonly [number, number])[]): void => {
+  for (const [x, y] of pts) {
+    g.set(x, y, G.glow);
+    g.set(x, y + 1, G.crack);
+  }
 };
 
 const golemFrontBack = (dir: 'down' | 'up', phase: number): Img => {
   const g = new Img(16, 16);
   const [la, lb] = lift(phase);
   const bob = phase === 0 ? 0 : 1;
-  // Legs.
-  g.rect(5, 12, 3, 4 - la, G.dark);
-  g.rect(9, 12, 3, 4 - lb, G.dark);
-  g.rect(5, 12, 2, 3 - la, G.mid);
-  g.rect(9, 12, 2, 3 - lb, G.mid);
-  // Torso.
-  boulder(g, 3, 4 + bob, 11, 9);
-  // Fists swing.
-  boulder(g, 0, 7 + bob + lb, 4, 5);
-  boulder(g, 13, 7 + bob + la, 3, 5);
-  // Head.
-  boulder(g, 6, 1 + bob, 5, 4);
+  // Legs: two short pillars.
+  stone(g, 4, 11 - la, 4, 5, false);
+  stone(g, 9, 11 - lb, 4, 5, false);
+  // Torso, head sunk between the shoulders.
+  stone(g, 3, 3 + bob, 11, 9);
+  stone(g, 6, 0 + bob, 5, 5);
   if (dir === 'down') {
-    px(g, [[7, 3 + bob], [9, 3 + bob]], G.glow);
-    g.set(7, 2 + bob, G.crack);
+    eyes(g, [[7, 2 + bob], [9, 2 + bob]]);
     // The rune glowing in the chest.
-    px(g, [[8, 7 + bob], [7, 8 + bob], [9, 8 + bob], [8, 9 + bob]], G.glow);
-    g.line(4, 10 + bob, 6, 11 + bob, G.crack);
+    px(g, [[8, 6 + bob], [7, 7 + bob], [9, 7 + bob], [8, 8 + bob]], G.glow);
+    g.set(8, 7 + bob, G.crack);
   } else {
-    g.line(6, 7 + bob, 10, 9 + bob, G.crack);
-    g.line(11, 6 + bob, 9, 10 + bob, G.crack);
-    g.set(8, 2 + bob, G.crack);
+    g.line(6, 6 + bob, 9, 9 + bob, G.crack);
+    g.line(11, 5 + bob, 10, 8 + bob, G.crack);
   }
+  // Arms hang at the sides and swing against the legs.
+  stone(g, 0, 4 + bob + lb, 4, 8);
+  stone(g, 12, 4 + bob + la, 4, 8);
   return g;
 };
 
@@ -224,29 +247,26 @@ const golemSide = (phase: number): Img => {
   const g = new Img(16, 16);
   const bob = phase === 0 ? 0 : 1;
   const back = phase === 1 ? 4 : phase === 2 ? 8 : 6;
-  const front = phase === 1 ? 9 : phase === 2 ? 6 : 8;
-  g.rect(back, 12, 3, 4, G.crack);
-  g.rect(front, 12, 3, 4, G.dark);
-  g.rect(front, 12, 2, 3, G.mid);
-  boulder(g, 3, 4 + bob, 10, 9);
-  boulder(g, 8, 1 + bob, 5, 4);
-  g.set(11, 2 + bob, G.glow);
-  g.set(12, 3 + bob, G.crack);
-  // The near fist swings forward.
-  const fx = phase === 2 ? 8 : phase === 1 ? 11 : 10;
-  boulder(g, fx, 8 + bob, 5, 5);
+  const front = phase === 1 ? 9 : phase === 2 ? 5 : 7;
+  stone(g, back, 11, 4, 5, false);
+  stone(g, 4, 3 + bob, 9, 9);
+  stone(g, 8, 0 + bob, 5, 5);
+  eyes(g, [[11, 2 + bob]]);
   g.line(5, 6 + bob, 7, 9 + bob, G.crack);
+  stone(g, front, 11, 4, 5, false);
+  // The near arm swings with the step.
+  const fx = phase === 2 ? 5 : phase === 1 ? 9 : 7;
+  stone(g, fx, 5 + bob, 5, 8);
   return g;
 };
 
 const golemDead = (): Img => {
   const g = new Img(16, 16);
-  boulder(g, 1, 11, 6, 5);
-  boulder(g, 5, 9, 7, 7);
-  boulder(g, 10, 12, 5, 4);
-  boulder(g, 3, 13, 3, 3);
-  g.line(6, 12, 9, 14, G.crack);
-  g.set(8, 11, G.crack);
+  stone(g, 5, 9, 7, 6);
+  stone(g, 0, 11, 6, 5);
+  stone(g, 10, 12, 6, 4);
+  stone(g, 4, 13, 4, 3, false);
+  eyes(g, [[8, 11]]);
   return g;
 };
 

@@ -81,7 +81,7 @@ const palette = (l: Look): Palette => {
     p: hex(l.legs), q: shade(hex(l.legs), 0.7), b: hex(l.shoes),
     k: hex('#16121a'), g: hex('#5c5f66'), G: hex('#8d9099'), o: hex('#4a5226'), O: hex('#6b7535'),
     w: hex('#6b4423'), f: hex('#ff9a1f'), y: hex('#ffe45c'), r: hex('#d8281e'), R: hex('#7a1010'),
-    W: hex('#f2f2ee'), B: hex('#ffd84a'),
+    W: hex('#f2f2ee'), B: hex('#ffd84a'), Y: hex('#fff6c0'), F: hex('#e0561a'),
   };
   for (const [k, v] of Object.entries(l.extra ?? {})) p[k] = hex(v);
   return p;
@@ -95,12 +95,12 @@ const CIVILIANS: readonly Look[] = [
 ];
 
 const TORCH_FLAMES: readonly (readonly string[])[] = [
-  ['......y.', '.....fy.', '.....fw.', '......w.', '........', '........', '........', '........'],
-  ['.....y..', '.....yf.', '.....fw.', '......w.', '........', '........', '........', '........'],
-  ['......f.', '.....yf.', '.....fw.', '......w.', '........', '........', '........', '........'],
+  ['......f.', '.....fyf', '.....fYf', '......F.', '......w.', '........', '........', '........'],
+  ['.....f..', '.....yff', '.....fYf', '......F.', '......w.', '........', '........', '........'],
+  ['.......f', '.....fyf', '.....fYF', '......F.', '......w.', '........', '........', '........'],
 ];
 /** The torch handle runs down to the hands. */
-const TORCH_STICK = ['........', '........', '........', '......w.', '......w.', '........', '........', '........'];
+const TORCH_STICK = ['........', '........', '........', '........', '......w.', '......w.', '........', '........'];
 
 const DOCTOR: Look = {
   hair: '#5a3a22', skin: '#e8bc94', shirt: '#eeeeea', sleeve: '#c4cbd2', hips: '#e0e0dc', legs: '#3d7a6a', shoes: '#e0e0dc',
@@ -115,7 +115,7 @@ const COP_MARKS = ['..hhhh..', '........', '........', '...B....', '........', '
 const COP_GUN = ['........', '........', '........', '......k.', '.....kk.', '........', '........', '........'];
 
 const SOLDIER: Look = {
-  hair: '#4f5a2a', hairShade: '#3a4220', skin: '#d8a880', shirt: '#5d6b34', sleeve: '#48542a', hips: '#4a5428', legs: '#55612f', shoes: '#231f18',
+  hair: '#5a6630', hairShade: '#3e4822', skin: '#d8a880', shirt: '#6e7c3e', sleeve: '#55622e', hips: '#4e5a2a', legs: '#5e6a34', shoes: '#231f18',
 };
 const HELMET = ['.hhhh...', '..H.....', '........', '........', '........', '........', '........', '........'];
 /** Rifle: a thin dark line held at the hip. */

@@ -20,35 +20,38 @@ const inCell = (grid: Img, w: number, h: number, x: number, shadow?: [number, nu
 // Dog letters: k saddle, t coat, T coat shade, n nose, e eye, w teeth, R wound, W bone.
 const DOG_RUN: readonly (readonly string[])[] = [
   [
-    '.........k..',
-    '.........kk.',
-    'k.......kttt',
-    '.kkkkkkktten',
-    '.tkkkkkTTTT.',
-    '.tTTTTTT....',
-    'TT......tt..',
-    'T........t..',
+    '.........k.k.',
+    '.........kkk.',
+    't........ttet',
+    '.tkkkkkkktttn',
+    '..tkkkkkktTT.',
+    '..tttttttTT..',
+    '.TT......tt..',
+    'TT........tt.',
+    'T..........t.',
   ],
   [
-    '.........k..',
-    '.........kk.',
-    '........kttt',
-    'kkkkkkkktten',
-    '.tkkkkkTTTT.',
-    '..TTTTTT....',
-    '..TT..tt....',
-    '...T...t....',
+    '.........k.k.',
+    '.........kkk.',
+    '.........ttet',
+    'ttkkkkkkktttn',
+    '..tkkkkkktTT.',
+    '..tttttttTT..',
+    '...TT..tt....',
+    '...T.T.t.t...',
+    '...T..T..t...',
   ],
 ];
 const DOG_DEAD = [
-  '............',
-  '............',
-  '............',
-  '..kkkkkkk...',
-  '.ktttttttkk.',
-  'k.TTTTTTTten',
-  '..t.t..t.tT.',
-  '..T.T..T.T..',
+  '.............',
+  '.............',
+  '.............',
+  '.............',
+  '..........kk.',
+  '..kkkkkkkkkkk',
+  '.tttttttttttn',
+  't.TTTTTTTTTT.',
+  '..t.t....t.t.',
 ];
 
 const POLICE_DOG: Palette = {
@@ -61,14 +64,14 @@ const ZOMBIE_DOG: Palette = {
 };
 /** Bared ribs and a torn flank on the zombie dog. */
 const ROT = [
-  ['............', '............', '............', '............', '...WRW......', '....R.......', '............', '............'],
-  ['............', '............', '............', '............', '...WRW......', '...R........', '............', '............'],
+  ['.............', '.............', '.............', '.............', '....WRW......', '.....R.......', '.............'],
+  ['.............', '.............', '.............', '.............', '....WRW......', '....R........', '.............'],
 ];
 
 const dog = (rows: readonly string[], pal: Palette, extra?: readonly string[], standing = true): Img => {
   const g = fromGrid(rows, pal);
   if (extra) g.draw(fromGrid(extra, pal), 0, 0);
-  return inCell(g.outlined(OUTLINE), 16, 16, 2, standing ? [3, 12] : undefined);
+  return inCell(g.outlined(OUTLINE), 16, 16, 1, standing ? [2, 13] : undefined);
 };
 
 export const drawDogs = (): Map<string, Img> => {
@@ -76,7 +79,7 @@ export const drawDogs = (): Map<string, Img> => {
   DOG_RUN.forEach((rows, i) => out.set(`dog${i + 1}.png`, dog(rows, POLICE_DOG)));
   out.set('dogdead.png', dog(DOG_DEAD, POLICE_DOG, undefined, false));
   DOG_RUN.forEach((rows, i) => out.set(`zombiedog${i + 1}.png`, dog(rows, ZOMBIE_DOG, ROT[i])));
-  out.set('zombiedogdead.png', dog(DOG_DEAD, ZOMBIE_DOG, ['............', '............', '............', '............', '....WRW.....', '............', '............', '............'], false));
+  out.set('zombiedogdead.png', dog(DOG_DEAD, ZOMBIE_DOG, ['.............', '.............', '.............', '.............', '.............', '.............', '....WRWRW....'], false));
   return out;
 };
 

@@ -85,11 +85,17 @@ const megaGraveyard = (): Img => {
   const img = new Img(48, 48);
   earth(img, 19, 0);
   // Paving of irregular flags.
+  // Courses of flags 5 pixels deep, each course cut at its own places.
   for (let y = 8; y < 40; y++) {
+    const course = Math.floor((y - 8) / 5);
+    const cuts = new Noise(300 + course);
+    const joints = new Set<number>();
+    for (let x = 8 + cuts.int(4); x < 40; x += 5 + cuts.int(4)) joints.add(x);
     for (let x = 8; x < 40; x++) {
-      const flag = (Math.floor(x / 4) * 7 + Math.floor(y / 4) * 3) % 5;
-      const base = mix(hex('#4a4a52'), hex('#5e5e66'), flag / 4);
-      img.set(x, y, x % 4 === 0 || y % 4 === 0 ? hex('#2e2e34') : n.next() < 0.1 ? shade(base, 0.9) : base);
+      const flag = [...joints].filter((j) => j <= x).length + course * 3;
+      const base = mix(hex('#464850'), hex('#5c5e66'), ((flag * 7) % 5) / 4);
+      const joint = (y - 8) % 5 === 4 || joints.has(x);
+      img.set(x, y, joint ? hex('#2a2a30') : n.next() < 0.1 ? shade(base, 0.88) : n.next() < 0.04 ? hex('#3e5a2e') : base);
     }
   }
   // The path from the gate down to the yard's edge.

@@ -129,6 +129,9 @@ const hull = (vertical: boolean, frame: number): Img => {
   // Engine deck slats at both ends and rivets along the sides.
   for (const i of [3, 4, 11, 12]) for (let row = 8; row <= 10; row++) draw(i, row, T.dark);
   for (const i of [2, 7, 13]) { draw(i, 7, T.light); draw(i, 11, T.dark); }
+  // Bevelled corners and a light edge along the deck.
+  for (const [i, row] of [[2, 6], [13, 6], [2, 12], [13, 12]] as [number, number][]) draw(i, row, T.dark);
+  for (let i = 5; i <= 10; i++) draw(i, 7, T.light);
   const out = img.outlined(OUTLINE);
   return out;
 };
@@ -167,7 +170,7 @@ const OBJECTS: Readonly<Record<string, readonly string[]>> = {
   'radio.png': ['.k....b.', '.k..b..b', '.k...b..', 'kkkk..b.', 'kDDk....', 'kdrk....', 'kddk....', 'kkkk....'],
   'shield.png': ['kkkkkkk.', 'ksssSSk.', 'ksBBBSk.', 'ksBbBSk.', 'ksBBBSk.', '.ksSSk..', '..kSk...', '...k....'],
   'poison.png': ['...k....', '..kpk...', '.kpPpk..', 'kpGppPk.', 'kpkpkPk.', 'kpppppk.', '.kpkpk..', '..kkk...'],
-  'harpybomb.png': ['...nN...', '..kkkk..', '.kvpvpk.', 'kvpGpvpk', 'kpvpvpvk', 'kvpvpvpk', '.kvpvpk.', '..kkkk..'],
+  'harpybomb.png': ['...nN...', '...kk...', '..kGpk..', '.kpGppk.', 'kpppPppk', 'kppPpPpk', '.kpPppk.', '..kkkk..'],
   'spikes.png': ['.w....w.', '.w..w.w.', 'wW..w.W.', 'wW.wW.W.', 'WW.wWwWW', 'WPpWWpWP', 'PpPpPpPp', 'vPvPvPvP'],
   'chest.png': ['........', '.kkkkkk.', 'knNyNNnk', 'knNyNNnk', 'kkkYkkkk', 'knnynnnk', 'kNNNNNNk', '.kkkkkk.'],
   'pp.png': ['...m....', '...m....', '..mMm...', 'mmMwMmm.', '..mMm...', '...m....', '...m....', '........'],

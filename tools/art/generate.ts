@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { MEGA_GRAVEYARD_IMAGE, PANEL_IMAGES, SPRITE_SHEETS } from '../../src/core/SpriteSheets';
 import { packSheet } from './Atlas';
 import { drawContactSheet, type ContactGroup } from './ContactSheet';
-import type { Img } from './Img';
+import { Img } from './Img';
 import { drawArmy, drawCop, drawDoctor, drawHumans, drawZombies } from './Characters';
 import { drawBoneCollector, drawDogs, drawHarpy } from './Creatures';
 import { drawGolem, drawSkeleton } from './BigFigures';
@@ -64,6 +64,16 @@ export const generateArt = (): ArtOutput => {
     files.set(entry.path, Buffer.from(`${JSON.stringify(json, null, 2)}\n`));
     groups.push({ title: entry.path, items: entry.frames.map((name) => ({ name, img: frames.get(name) as Img })) });
   }
+  // The repeating tiles laid 2 × 2, to show their seams (there should be none).
+  const tiles = groups.flatMap((g) => g.items).filter((i) => /^(grass|road|wall\d|floor\d)\.png$/.test(i.name));
+  groups.push({
+    title: 'tiles repeated 2 x 2',
+    items: tiles.map((t) => {
+      const big = new Img(t.img.w * 2, t.img.h * 2);
+      for (let k = 0; k < 4; k++) big.put(t.img, (k % 2) * t.img.w, Math.floor(k / 2) * t.img.h);
+      return { name: t.name, img: big };
+    }),
+  });
   const panels = drawPanels();
   for (const path of PANEL_IMAGES) {
     const img = panels.get(path);
