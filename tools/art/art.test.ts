@@ -92,10 +92,8 @@ describe('frame names and plain images', () => {
     expect(new Set(ALL_FRAME_NAMES).size).toBe(ALL_FRAME_NAMES.length);
   });
 
-  it.each([
-    [MEGA_GRAVEYARD_IMAGE, 48, 48],
-    ...PANEL_IMAGES.map((p) => [p, 32, 32] as const),
-  ])('draws %s at %i × %i', (rel, w, h) => {
+  const plain: [string, number, number][] = [[MEGA_GRAVEYARD_IMAGE, 48, 48], ...PANEL_IMAGES.map((p): [string, number, number] => [p, 32, 32])];
+  it.each(plain)('draws %s at %i × %i', (rel, w, h) => {
     const png = readPng(rel);
     expect([png.width, png.height]).toEqual([w, h]);
   });
