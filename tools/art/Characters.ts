@@ -42,6 +42,10 @@ const ZOMBIE_DEAD: readonly string[] = [
 ];
 
 const SHADOW: Rgba = [0, 0, 0, 70];
+
+/** Two overlay grids as one, the second drawn over the first. */
+const layer = (under: readonly string[] | undefined, over: readonly string[]): string[] =>
+  over.map((row, y) => [...row].map((ch, x) => (ch === '.' ? (under?.[y]?.[x] ?? '.') : ch)).join(''));
 /** A dark rim keeps the small figures readable on the dark grass. */
 const OUTLINE: Rgba = [12, 10, 16, 200];
 
@@ -91,7 +95,14 @@ const palette = (l: Look): Palette => {
 const CIVILIANS: readonly Look[] = [
   { hair: '#3a2416', skin: '#e2b48a', shirt: '#b8473a', hips: '#2f3550', legs: '#3a4266', shoes: '#241a14' },
   { hair: '#d9b860', hairShade: '#b09040', skin: '#f0c8a0', shirt: '#3f78a8', hips: '#5a4630', legs: '#6b5538', shoes: '#2b2018' },
-  { hair: '#1a1414', skin: '#9a6442', shirt: '#d6b04a', sleeve: '#a8882e', hips: '#3a3a40', legs: '#47474f', shoes: '#1e1e22' },
+  { hair: '#1a1414', skin: '#9a6442', shirt: '#d6b04a', sleeve: '#a8882e', hips: '#3a3a40', legs: '#47474f', shoes: '#1e1e22', extra: { n: '#8a7650' } },
+];
+
+/** What sets the three civilians apart besides their clothes: short hair, a ponytail, a flat cap. */
+const HAIRDOS: readonly (readonly string[] | undefined)[] = [
+  undefined,
+  ['........', '........', '.HH.....', '.H......', '........', '........', '........', '........'],
+  ['..nnnn..', '........', '........', '........', '........', '........', '........', '........'],
 ];
 
 const TORCH_FLAMES: readonly (readonly string[])[] = [
@@ -153,12 +164,12 @@ export const drawHumans = (): Frames => {
   const out: Frames = new Map();
   CIVILIANS.forEach((look, i) => {
     const pal = palette(look);
-    walkerSet(out, `human${i + 1}`, SWING.map((rows) => body(rows, pal)), body(DEAD, pal, undefined, false), 'walker');
+    walkerSet(out, `human${i + 1}`, SWING.map((rows) => body(rows, pal, HAIRDOS[i])), body(DEAD, pal, undefined, false), 'walker');
   });
   CIVILIANS.forEach((look, i) => {
     const pal = palette(look);
     const frames = HOLD.map((rows, f) => {
-      const img = body(rows, pal, TORCH_STICK);
+      const img = body(rows, pal, layer(HAIRDOS[i], TORCH_STICK));
       img.draw(fromGrid(TORCH_FLAMES[f], pal), 0, 0);
       return img;
     });

@@ -139,12 +139,15 @@ const hull = (vertical: boolean, frame: number): Img => {
 /** The turret from above, its barrel pointing left, turning about (7.5, 7.5). */
 const turret = (): Img => {
   const img = new Img(16, 16);
-  img.rect(0, 7, 6, 2, T.dark);
-  img.rect(0, 7, 6, 1, T.light);
-  img.rect(0, 7, 1, 2, T.muzzle);
-  img.ellipse(4, 4, 8, 8, T.dark);
-  img.ellipse(4, 4, 7, 7, T.hull);
-  img.ellipse(5, 5, 4, 3, T.light);
+  // The barrel, three pixels thick and centred on row 7, with a muzzle brake at its end.
+  img.rect(1, 6, 5, 1, T.light);
+  img.rect(1, 7, 5, 1, T.hull);
+  img.rect(1, 8, 5, 1, T.dark);
+  img.rect(0, 6, 1, 3, T.muzzle);
+  // The dome, centred on the pixel (7, 7) about whose middle the turret turns.
+  img.ellipse(3.5, 3.5, 8, 8, T.dark);
+  img.ellipse(3.5, 3.5, 7, 7, T.hull);
+  img.ellipse(4.5, 4.5, 4, 3, T.light);
   img.rect(8, 8, 2, 2, T.hatch);
   img.set(8, 8, shade(T.hatch, 1.2));
   return img.outlined(OUTLINE);
