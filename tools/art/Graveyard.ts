@@ -75,10 +75,16 @@ const graveyard = (crypt: boolean): Img => {
 };
 
 /**
- * The yard under a fort, 48 × 48: paving in the middle, a low wall of stone
- * around it with graves between wall and paving, a path from the gate at the
- * bottom. The fort stands on its middle, its foot just below the centre, so
- * the upper middle is mostly hidden and the lower half is seen in front of it.
+ * The yard under a fort ("sprites/megagraveyard.png"), one picture of 48 × 48
+ * that serves all three fortified looks; only the fort on it changes. The game
+ * draws it whole at twice its size (96 × 96, inside the 100 × 100 graveyard
+ * square) centred on the graveyard. Layout: earth with a ragged edge; a low
+ * stone wall from (6, 6) to (41, 42) with pillars at its corners and a gate
+ * gap in the bottom wall at x 20 to 27; paving from (8, 8) to (39, 39); a path
+ * from the gate to the bottom edge; graves inside the wall's lower corners and
+ * outside on the earth. The fort (32 × 64, also drawn twice its size) stands
+ * with its foot one pixel below the centre, so it hides the middle of the
+ * upper half, and the lower half is seen in front of it.
  */
 const megaGraveyard = (): Img => {
   const n = new Noise(17);

@@ -35,7 +35,7 @@ const road = (): Img => {
   const t = new Img(32, 32);
   const tar = hex('#2e2f34');
   for (let y = 0; y < 32; y++) for (let x = 0; x < 32; x++) t.set(x, y, mix(tar, hex('#3a3b42'), n.next() * 0.8));
-  for (let k = 0; k < 5; k++) t.ellipse(n.int(32), 4 + n.int(24), 4 + n.int(4), 2 + n.int(2), hex('#28292e'), true);
+  for (let k = 0; k < 3; k++) t.ellipse(n.int(32), 4 + n.int(24), 4 + n.int(4), 2 + n.int(2), hex('#2b2c31'), true);
   // Kerbs: light stones with joints every 8 pixels.
   for (let x = 0; x < 32; x++) {
     const joint = x % 8 === 0;
@@ -48,9 +48,8 @@ const road = (): Img => {
   }
   // Dashes of 10 with gaps of 6: a period of 16 divides the tile.
   for (let x = 0; x < 32; x++) if (x % 16 < 10) { t.set(x, 15, hex('#c8b45a')); t.set(x, 16, hex('#a8963e')); }
-  // Cracks.
-  t.line(5, 6, 9, 9, hex('#222327'));
-  t.line(21, 22, 25, 20, hex('#222327'));
+  // One faint crack.
+  t.line(21, 22, 24, 20, hex('#26272b'));
   return t;
 };
 
