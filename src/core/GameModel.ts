@@ -20,6 +20,7 @@ import { Settings } from './platform/Settings';
 import { defaultPersistentData, type PersistentData } from './PersistentData';
 import { GameLoop } from './GameLoop';
 import { setResolution, toggleFullscreen } from './Display';
+import { populateStats as buildLevelStats, updateStats as refreshLevelStats } from './LevelStats';
 
 export type GameState = 'playingLevel' | 'levelCompleted' | 'startGame' | 'prestiged' | 'failed';
 
@@ -415,9 +416,13 @@ export class GameModel {
 
   // ---- Level statistics ----
 
-  populateStats(): void {}
+  populateStats(): void {
+    buildLevelStats(this);
+  }
 
-  updateStats(): void {}
+  updateStats(): void {
+    refreshLevelStats(this);
+  }
 
   // ---- Display ----
 
