@@ -21,6 +21,7 @@ import { defaultPersistentData, type PersistentData } from './PersistentData';
 import { GameLoop } from './GameLoop';
 import { Portal } from './platform/Portal';
 import { setResolution, toggleFullscreen } from './Display';
+import { populateStats as buildLevelStats, updateStats as refreshLevelStats } from './LevelStats';
 
 /** One level's record for the level select. */
 export interface LevelInfo {
@@ -599,9 +600,13 @@ export class GameModel {
 
   // ---- Level statistics ----
 
-  populateStats(): void {}
+  populateStats(): void {
+    buildLevelStats(this);
+  }
 
-  updateStats(): void {}
+  updateStats(): void {
+    refreshLevelStats(this);
+  }
 
   // ---- Display ----
 

@@ -1,6 +1,40 @@
+import type { Texture } from 'pixi.js';
 import type { CharacterSprite } from '../core/CharacterSprite';
+import { GameModel } from '../core/GameModel';
+import { fastDistance } from '../core/Helpers';
+import type { LevelStats } from '../core/LevelStats';
+import { Random } from '../core/platform/Random';
+import { Stage } from '../core/Stage';
+import { getFrames } from '../core/Textures';
+import { Map } from '../map/Map';
+import { Blasts } from '../particles/Blasts';
+import { Blood } from '../particles/Blood';
+import { Bones } from '../particles/Bones';
+import { Bullets } from '../particles/Bullets';
+import { Exclamations } from '../particles/Exclamations';
+import { Fragments } from '../particles/Fragments';
+import { Smoke } from '../particles/Smoke';
+import { Trophies } from '../progression/Trophies';
+import { SkeletonChampion } from '../undead/SkeletonChampion';
+import { Zombies } from '../undead/Zombies';
+import { Army } from './Army';
+import { HumanSprite, HumanState, VipLabel, type MoveTarget } from './HumanSprite';
+import { Police } from './Police';
+import { Tanks } from './Tanks';
 
-/** The civilians of the town and the harm done to the human side. */
+/** Tint of the debris a tank throws. */
+const TANK_DEBRIS = 0x7b650e;
+
+/**
+ * Civilian health grows without bound with the level; it is held far below the
+ * largest number so that the VIP's double and the tanks' tenfold stay finite too.
+ */
+export const MAX_CIVILIAN_HEALTH = 1e300;
+
+/** How long the VIP inset stays after the VIP's death or escape, in ms of real time. */
+const VIP_INSET_LINGER_MS = 2000;
+
+/** The civilians of the town, and the harm done to the whole human side. */
 export class Humans {
   private static instance: Humans | null = null;
 
@@ -9,19 +43,670 @@ export class Humans {
     return Humans.instance;
   }
 
-  /** Every living character of the human side, rebuilt each frame while a level is played. */
-  aliveHumans: CharacterSprite[] = [];
-  graveyardAttackers: CharacterSprite[] = [];
-  vip: CharacterSprite | null = null;
+  readonly maxWalkSpeed = 15;
+  readonly maxRunSpeed = 35;
+  readonly minSecondsTostand = 1;
+  readonly maxSecondsToStand = 60;
+  readonly chanceToStayInCurrentBuilding = 0.95;
+  readonly humansPerLevel = 50;
+  readonly maxHumans = 1000;
+  readonly scaling = 2;
+  readonly visionDistance = 60;
+  readonly fleeChancePerZombie = 0.1;
+  readonly fleeTime = 10;
+  readonly scanTime = 3;
+  readonly attackDistance = 20;
+  readonly moveTargetDistance = 3;
+  readonly attackSpeed = 2;
+  /** A civilian's blow on the current level (also a torch bearer's burn). */
+  attackDamage = 5;
+  readonly fadeSpeed = 0.1;
+  readonly plagueTickTimer = 5;
+  readonly healTickTimer = 5;
+  readonly burnTickTimer = 5;
+  readonly smokeTimer = 0.3;
+
+  /** The level's civilians in creation order, doctors first, living and dead. */
+  humans: HumanSprite[] = [];
+  /** Sprites of the previous level, reused before new ones are made. */
+  discardedHumans: HumanSprite[] = [];
+  /** Every living character of the human side, a new list each frame while a level is played. */
+  aliveHumans: HumanSprite[] = [];
+  /** Soldiers and tanks assaulting the graveyard; one list, refilled every frame. */
+  readonly graveyardAttackers: HumanSprite[] = [];
+  /** Six civilian looks, each three walking frames and a dead frame. */
+  textures: { walk: Texture[]; dead: Texture[] }[] = [];
+  doctorTextures: Texture[] = [];
+  doctorDeadTexture: Texture[] = [];
+  vip: HumanSprite | null = null;
+  vipText: VipLabel | null = null;
+  /** Keeps the VIP inset on screen: from the start of the escape until shortly after the end. */
   vipEscaping = false;
+  escapeTarget: MoveTarget = { x: 0, y: 0 };
+  /** Earth Freeze: the whole human side stands still. */
   frozen = false;
+  /** Pandemic: plague ticks spread plague bullets. */
   pandemic = false;
 
-  populate(): void {}
+  private vipInsetTimer: ReturnType<typeof setTimeout> | null = null;
 
-  update(_dt: number): void {}
+  private get model(): GameModel {
+    return GameModel.getInstance();
+  }
 
-  damageHuman(_character: CharacterSprite, _damage: number): void {}
+  private get map(): Map {
+    return Map.getInstance();
+  }
 
-  burnHuman(_character: CharacterSprite | null | undefined, _damage: number): void {}
+  private get exclamations(): Exclamations {
+    return Exclamations.getInstance();
+  }
+
+  // ---- Population ----
+
+  /** People of the current level, civilians and defenders together. */
+  getMaxNpcs(): number {
+    return Math.min(this.humansPerLevel * this.model.level, this.maxHumans);
+  }
+
+  /** Civilians to place: the people left once the police and soldiers on the lists are counted. */
+  getMaxHumans(): number {
+    const model = this.model;
+    if (model.isBossStage(model.level)) return 0;
+    const defenders = Police.getInstance().police.length + Army.getInstance().soldiers.length;
+    return Math.max(0, this.getMaxNpcs() - defenders);
+  }
+
+  getMaxDoctors(): number {
+    const level = this.model.level;
+    if (level < 18) return 0;
+    return Math.min(75, Math.round(0.7 * level));
+  }
+
+  /** Chance that a civilian who is not a doctor carries a torch. */
+  getTorchChance(): number {
+    const level = this.model.level;
+    if (level < 10) return 0;
+    return 0.02 * Math.min(level - 10, 40);
+  }
+
+  /** A civilian's health on a level; the police, soldiers and tanks take theirs from it. */
+  getMaxHealth(level: number): number {
+    let health: number;
+    if (level < 7) health = 10 * (level + 4);
+    else if (level < 12) health = 20 * (level - 1);
+    else if (level < 16) health = 25 * (level - 3);
+    else if (level < 29) health = 50 * (level - 9);
+    else if (level < 49) health = 100 * (level - 19);
+    else if (level < 64) health = 300 * (level - 39);
+    else if (level < 85) health = 500 * (level - 49);
+    else if (level > 499) health = 8500000 * Math.pow(1.03, level - 499);
+    else health = 17800 * Math.pow(1.015, level - 84);
+    return Math.min(health, MAX_CIVILIAN_HEALTH);
+  }
+
+  /** Sets the civilians' blow for the current level. */
+  getAttackDamage(): void {
+    const level = this.model.level;
+    if (level === 1) this.attackDamage = 2;
+    else if (level === 2) this.attackDamage = 4;
+    else if (level === 3) this.attackDamage = 5;
+    else this.attackDamage = Math.round(this.getMaxHealth(level) / 10);
+  }
+
+  /** Shows the "VIP" label over a unit. */
+  setupVipText(unit: HumanSprite): void {
+    if (!this.vipText) {
+      const label = new VipLabel({
+        text: 'VIP',
+        style: { fontFamily: 'sans-serif', fontSize: 64, fill: '#FC0', stroke: { color: '#000', width: 5 }, align: 'center' },
+      });
+      label.anchor.set(0.5, 1);
+      label.scale.set(0.25);
+      Stage.getInstance().foregroundContainer.addChild(label);
+      this.vipText = label;
+    }
+    const label = this.vipText;
+    label.visible = true;
+    label.human = unit;
+    label.yOffset = -20;
+    label.position.set(unit.x, unit.y - 20);
+  }
+
+  private loadTextures(): void {
+    if (this.textures.length > 0) return;
+    for (let look = 1; look <= 6; look++) {
+      this.textures.push({
+        walk: getFrames([`human${look}_1.png`, `human${look}_2.png`, `human${look}_3.png`]),
+        dead: getFrames([`human${look}_dead.png`]),
+      });
+    }
+    this.doctorTextures = getFrames(['doctor1.png', 'doctor2.png', 'doctor3.png']);
+    this.doctorDeadTexture = getFrames(['doctor4.png']);
+  }
+
+  /** A pooled sprite wearing the given frames, or a new one when the pool is spent. */
+  private takeSprite(frames: Texture[]): HumanSprite {
+    const pooled = this.discardedHumans.pop();
+    if (!pooled) return new HumanSprite(frames);
+    pooled.textures = frames;
+    return pooled;
+  }
+
+  /** Builds the human side of the current level. */
+  populate(): void {
+    const model = this.model;
+    const map = this.map;
+    const stage = Stage.getInstance();
+    map.populatePois();
+    this.loadTextures();
+
+    // Nothing of the previous level may linger: its inset timer, its lists, its count.
+    this.cancelVipInsetTimer();
+    this.vipEscaping = false;
+    if (this.humans.length > 0) {
+      for (const unit of this.humans) {
+        stage.characterContainer.removeChild(unit);
+        unit.stop();
+      }
+      this.discardedHumans = this.humans;
+      this.humans = [];
+    }
+    this.aliveHumans = [];
+    this.graveyardAttackers.length = 0;
+
+    const police = Police.getInstance();
+    const army = Army.getInstance();
+    const tanks = Tanks.getInstance();
+    police.populate();
+    army.populate();
+    tanks.populate();
+
+    this.getAttackDamage();
+    const level = model.level;
+    const count = this.getMaxHumans();
+    let doctorsLeft = this.getMaxDoctors();
+    const health = this.getMaxHealth(level);
+    let vipDue = Trophies.getInstance().doesLevelHaveTrophy(level);
+
+    this.vip = null;
+    if (vipDue) {
+      this.escapeTarget = { x: stage.gameFieldSize.x / 2, y: stage.gameFieldSize.y + 50 };
+    }
+    // A label left over a previous VIP goes; setupVipText shows it again over this level's.
+    if (this.vipText) {
+      this.vipText.visible = false;
+      this.vipText.human = null;
+    }
+
+    for (let i = 0; i < count; i++) {
+      let unit: HumanSprite;
+      if (doctorsLeft > 0) {
+        unit = this.takeSprite(this.doctorTextures);
+        unit.deadTexture = this.doctorDeadTexture;
+        unit.flags.doctor = true;
+        unit.flags.torchBearer = false;
+        unit.timer.healTick = Random.next() * this.healTickTimer;
+        doctorsLeft--;
+      } else {
+        const torch = Random.next() < this.getTorchChance();
+        const look = Math.floor(3 * Random.next()) + (torch ? 3 : 0);
+        unit = this.takeSprite(this.textures[look].walk);
+        unit.flags.torchBearer = torch;
+        unit.deadTexture = this.textures[look].dead;
+        unit.flags.doctor = false;
+        unit.timer.healTick = 0;
+      }
+
+      unit.reset();
+      unit.flags.vip = false;
+      unit.flags.dead = false;
+      unit.flags.burning = false;
+      unit.flags.infected = false;
+      unit.burnDamage = 0;
+      unit.plagueDamage = 0;
+      unit.plagueTicks = 0;
+      // A reused sprite starts clean: no stun, no stale direction, no icon it no longer has.
+      unit.timer.dogStun = 0;
+      unit.timer.target = 0;
+      unit.timer.burnTick = 0;
+      unit.timer.smoke = 0;
+      unit.targetVector = { x: 0, y: 0 };
+      unit.hasIcon = false;
+      unit.animationSpeed = 0.15;
+      unit.anchor.set(35 / 80, 1);
+      unit.currentPoi = map.getRandomBuilding();
+      const position = map.randomPositionInBuilding(unit.currentPoi);
+      unit.position.set(position.x, position.y);
+      unit.zIndex = unit.y;
+      unit.xSpeed = 0;
+      unit.ySpeed = 0;
+      unit.timer.plagueTick = Random.next() * this.plagueTickTimer;
+      unit.target = null;
+      unit.speedMod = 1;
+      unit.zombieTarget = null;
+      unit.visionDistance = this.visionDistance;
+      unit.visible = true;
+      unit.alpha = 1;
+      unit.maxHealth = health;
+      unit.health = health;
+
+      if (vipDue && !unit.flags.doctor) {
+        unit.flags.vip = true;
+        this.vip = unit;
+        vipDue = false;
+        unit.maxHealth = 2 * health;
+        unit.health = 2 * health;
+        this.setupVipText(unit);
+      }
+
+      unit.timer.scan = Random.next() * this.scanTime;
+      unit.timer.flee = 0;
+      this.changeState(unit, HumanState.standing);
+      unit.timer.standing = Random.next() * this.randomSecondsToStand();
+      unit.timer.attack = this.attackSpeed;
+      unit.scale.set(Random.next() < 0.5 ? this.scaling : -this.scaling, this.scaling);
+
+      this.humans.push(unit);
+      stage.characterContainer.addChild(unit);
+    }
+
+    // Counted until the first frame publishes the real list, so the level cannot end before it starts.
+    model.humanCount = this.humans.length + police.police.length + army.soldiers.length + tanks.tanks.length;
+  }
+
+  // ---- Behaviour ----
+
+  /** One frame of the human side while a level is played. */
+  update(dt: number): void {
+    const model = this.model;
+    if (model.currentState !== model.states.playingLevel) return;
+    const undead = Zombies.getInstance().aliveZombies;
+    this.graveyardAttackers.length = 0;
+
+    // The civilians see the whole human side as the previous frame left it.
+    const alive: HumanSprite[] = [];
+    for (const unit of this.humans) {
+      this.updateHuman(unit, dt, undead);
+      if (!unit.flags.dead) alive.push(unit);
+    }
+    this.aliveHumans = alive;
+    const stats = model.stats as LevelStats | null;
+    if (stats) stats.human.count = alive.length;
+
+    Police.getInstance().update(dt, undead);
+    Army.getInstance().update(dt, undead);
+    Tanks.getInstance().update(dt, undead);
+
+    const label = this.vipText;
+    if (label && label.visible && label.human) {
+      label.position.set(label.human.x, label.human.y + label.yOffset);
+    }
+    model.humanCount = this.aliveHumans.length;
+  }
+
+  /** One civilian's frame. */
+  updateHuman(unit: HumanSprite, dt: number, undead: readonly CharacterSprite[]): void {
+    if (unit.flags.dead) {
+      this.updateDeadHumanFading(unit, dt);
+      return;
+    }
+    const timer = unit.timer;
+    timer.attack -= dt;
+    timer.scan -= dt;
+    timer.flee -= dt;
+    if (unit.flags.infected) this.updatePlague(unit, dt);
+    if (unit.flags.doctor) this.doHeal(unit, dt);
+    if (unit.flags.burning) this.updateBurns(unit, dt);
+
+    const seen = unit.zombieTarget;
+    if ((!seen || seen.flags.dead) && timer.scan < 0) {
+      const n = this.scanForZombies(unit, undead);
+      if (n > 0) {
+        if (unit.flags.vip) {
+          if (unit.state !== HumanState.escaping) this.changeState(unit, HumanState.escaping);
+        } else if (Random.next() < n * this.fleeChancePerZombie) {
+          this.changeState(unit, HumanState.fleeing);
+        } else {
+          unit.target = unit.zombieTarget;
+          this.changeState(unit, HumanState.attacking);
+        }
+      }
+    }
+
+    switch (unit.state) {
+      case HumanState.standing:
+        timer.standing -= dt;
+        if (timer.standing < 0) {
+          this.assignRandomTarget(unit);
+          this.changeState(unit, HumanState.walking);
+        }
+        break;
+      case HumanState.walking:
+      case HumanState.fleeing:
+        if (!unit.target || this.distanceToTarget(unit) < this.moveTargetDistance) {
+          unit.target = null;
+          unit.zombieTarget = null;
+          this.changeState(unit, HumanState.standing);
+        } else {
+          this.updateHumanSpeed(unit, dt);
+        }
+        break;
+      case HumanState.escaping:
+        if (!unit.target || this.distanceToTarget(unit) < this.moveTargetDistance) this.escapeVip(unit);
+        else this.updateHumanSpeed(unit, dt);
+        break;
+      case HumanState.attacking: {
+        const target = unit.target;
+        if (target) unit.scale.x = target.x > unit.x ? this.scaling : -this.scaling;
+        const foe = unit.zombieTarget;
+        if (foe && !foe.flags.dead && target) {
+          if (this.distanceToTarget(unit) < this.attackDistance) {
+            if (timer.attack < 0) {
+              Zombies.getInstance().damageZombie(foe, this.attackDamage, unit);
+              this.inflictBurn(unit, foe);
+              timer.attack = this.attackSpeed;
+            }
+          } else {
+            this.updateHumanSpeed(unit, dt);
+          }
+        } else {
+          this.changeState(unit, HumanState.standing);
+        }
+        break;
+      }
+    }
+  }
+
+  private distanceToTarget(unit: HumanSprite): number {
+    const target = unit.target!;
+    return fastDistance(unit.x, unit.y, target.x, target.y);
+  }
+
+  /** Enters a civilian state with its entry actions. */
+  changeState(unit: HumanSprite, state: HumanState): void {
+    switch (state) {
+      case HumanState.standing:
+        unit.gotoAndStop(0);
+        unit.maxSpeed = this.maxWalkSpeed;
+        unit.timer.standing = this.randomSecondsToStand();
+        break;
+      case HumanState.walking:
+        unit.play();
+        unit.maxSpeed = this.maxWalkSpeed;
+        break;
+      case HumanState.fleeing:
+        unit.play();
+        unit.maxSpeed = this.maxRunSpeed;
+        unit.timer.flee = this.fleeTime;
+        this.assignRandomTarget(unit);
+        this.exclamations.newExclamation(unit);
+        break;
+      case HumanState.escaping:
+        unit.play();
+        unit.maxSpeed = this.maxRunSpeed;
+        unit.target = this.escapeTarget;
+        this.exclamations.newExclamation(unit);
+        this.model.sendMessage('The VIP is escaping!');
+        this.vipEscaping = true;
+        break;
+      case HumanState.attacking:
+        unit.play();
+        unit.maxSpeed = this.maxRunSpeed;
+        break;
+    }
+    unit.state = state;
+  }
+
+  /**
+   * Looks for living undead units in the square the unit sees; returns how many
+   * (at most 10) and leaves the last one seen as its `zombieTarget`.
+   */
+  scanForZombies(unit: HumanSprite, undead: readonly CharacterSprite[]): number {
+    unit.timer.scan = this.scanTime;
+    const range = unit.visionDistance;
+    let count = 0;
+    for (const foe of undead) {
+      if (foe.flags.dead) continue;
+      if (Math.abs(foe.x - unit.x) < range && Math.abs(foe.y - unit.y) < range) {
+        unit.zombieTarget = foe;
+        if (++count === 10) return 10;
+      }
+    }
+    return count;
+  }
+
+  /** One step of a human-side unit toward its target. */
+  updateHumanSpeed(unit: HumanSprite, dt: number): void {
+    if (this.frozen) {
+      unit.gotoAndStop(0);
+      return;
+    }
+    if (!unit.playing) unit.play();
+    const timer = unit.timer;
+    if (timer.dogStun > 0) {
+      timer.dogStun -= dt;
+      return;
+    }
+    timer.target -= dt;
+    if (timer.target <= 0) {
+      unit.targetVector = unit.target ? this.map.howDoIGetToMyTarget(unit, unit.target) : { x: 0, y: 0 };
+      timer.target = 0.2;
+    }
+    const speed = unit.speedMod * unit.maxSpeed;
+    unit.xSpeed = unit.targetVector.x * speed;
+    unit.ySpeed = unit.targetVector.y * speed;
+    if (Number.isNaN(unit.xSpeed) || Number.isNaN(unit.ySpeed)) {
+      unit.xSpeed = 0;
+      unit.ySpeed = 0;
+    }
+    unit.x += unit.xSpeed * dt;
+    unit.y += unit.ySpeed * dt;
+    unit.zIndex = unit.y;
+    if (Math.abs(unit.xSpeed) > 1 && !unit.flags.tank) {
+      unit.scale.x = unit.xSpeed > 0 ? this.scaling : -this.scaling;
+    }
+  }
+
+  /** A new walking target: usually in the unit's own building, while fleeing always in another. */
+  assignRandomTarget(unit: HumanSprite): void {
+    const map = this.map;
+    if (Random.next() > this.chanceToStayInCurrentBuilding || unit.timer.flee > 0) {
+      unit.currentPoi = map.getRandomBuilding();
+    }
+    unit.target = map.randomPositionInBuilding(unit.currentPoi);
+    unit.maxSpeed = unit.timer.flee > 0 ? this.maxRunSpeed : this.maxWalkSpeed;
+    unit.xSpeed = 0;
+    unit.ySpeed = 0;
+  }
+
+  /** A standing time, uniform between 1 and 60 s. */
+  randomSecondsToStand(): number {
+    return this.minSecondsTostand + Random.next() * (this.maxSecondsToStand - this.minSecondsTostand);
+  }
+
+  /** A doctor's heal countdown; at its end every hurt unit near it is healed. */
+  doHeal(doctor: HumanSprite, dt: number): void {
+    doctor.timer.healTick -= dt;
+    if (doctor.timer.healTick >= 0) return;
+    doctor.timer.healTick = this.healTickTimer;
+    for (const unit of this.aliveHumans) {
+      const dx = Math.abs(unit.x - doctor.x);
+      const dy = Math.abs(unit.y - doctor.y);
+      if (dx < 100 && dy < 100 && fastDistance(unit.x, unit.y, doctor.x, doctor.y) < 100) this.healHuman(unit);
+    }
+  }
+
+  healHuman(unit: HumanSprite): void {
+    if (!(unit.health < unit.maxHealth)) return;
+    if (unit.flags.infected && unit.plagueTicks > 0) unit.plagueTicks--;
+    unit.health += 2 * this.attackDamage;
+    // Full health is full speed, also when the heal lands on the maximum exactly.
+    if (unit.health >= unit.maxHealth) {
+      unit.health = unit.maxHealth;
+      unit.speedMod = 1;
+    }
+    this.exclamations.newHealing(unit);
+  }
+
+  /** The VIP reached the exit: gone without a corpse, and the level's trophy with it. */
+  private escapeVip(unit: HumanSprite): void {
+    Smoke.getInstance().newDroneCloud(unit.x, unit.y);
+    unit.flags.dead = true;
+    unit.visible = false;
+    unit.zombieTarget = null;
+    this.hideVipText();
+    this.model.sendMessage('The VIP has escaped!');
+    this.model.vipEscaped();
+    this.startVipInsetTimer();
+  }
+
+  private hideVipText(): void {
+    if (this.vipText) this.vipText.visible = false;
+  }
+
+  private startVipInsetTimer(): void {
+    this.cancelVipInsetTimer();
+    this.vipInsetTimer = setTimeout(() => {
+      this.vipInsetTimer = null;
+      this.vipEscaping = false;
+    }, VIP_INSET_LINGER_MS);
+  }
+
+  private cancelVipInsetTimer(): void {
+    if (this.vipInsetTimer !== null) clearTimeout(this.vipInsetTimer);
+    this.vipInsetTimer = null;
+  }
+
+  // ---- Harm ----
+
+  /** One hit on any unit of the human side, living or dead; takes effect before it returns. */
+  damageHuman(character: CharacterSprite, damage: number): void {
+    const unit = character as HumanSprite;
+    const model = this.model;
+    model.addBlood(Math.round(damage / 3));
+    unit.health -= damage;
+    unit.timer.scan = 0;
+    if (unit.flags.tank) {
+      Fragments.getInstance().newPart(unit.x, unit.y - 18, TANK_DEBRIS);
+    } else {
+      Blood.getInstance().newSplatter(unit.x, unit.y);
+      unit.speedMod = Math.min(1, Math.max(0.25, unit.health / unit.maxHealth));
+    }
+
+    if (unit.health <= 0 && !unit.flags.dead) {
+      Bones.getInstance().newBones(unit.x, unit.y);
+      unit.flags.dead = true;
+      model.addBrains(1);
+      const champion = SkeletonChampion.getInstance();
+      champion.addXp(model.level);
+      champion.testForLoot();
+      if (unit.flags.tank) {
+        Blasts.getInstance().newDroneBlast(unit.x, unit.y - 5);
+        Fragments.getInstance().newFragmentExplosion(unit.x, unit.y - 5, TANK_DEBRIS);
+        unit.visible = false;
+      } else if (unit.deadTexture?.length) {
+        unit.textures = unit.deadTexture;
+      }
+      if (unit.flags.vip) {
+        this.hideVipText();
+        Trophies.getInstance().trophyAquired(model.level);
+        this.startVipInsetTimer();
+      }
+    }
+
+    const army = Army.getInstance();
+    if (!army.assaultStarted && model.isBossStage(model.level) && Random.next() > 0.9) {
+      army.assaultStarted = true;
+      model.sendMessage('The assault has begun!');
+    }
+  }
+
+  /** Sets a unit burning, or feeds a fire already burning. */
+  burnHuman(character: CharacterSprite | null | undefined, damage: number): void {
+    if (!character) return;
+    const unit = character as HumanSprite;
+    if (!unit.flags.burning) {
+      unit.timer.burnTick = this.burnTickTimer;
+      unit.timer.smoke = this.smokeTimer;
+      this.exclamations.newFire(unit);
+      unit.burnDamage = damage;
+    } else {
+      unit.burnDamage += damage;
+    }
+    unit.flags.burning = true;
+  }
+
+  /** A torch bearer's blow sets the undead unit alight. */
+  inflictBurn(attacker: HumanSprite, target: CharacterSprite): void {
+    if (!attacker.flags.torchBearer) return;
+    if (target.flags.burning) {
+      target.burnDamage += this.attackDamage;
+    } else {
+      this.exclamations.newFire(target);
+      target.burnDamage = this.attackDamage;
+    }
+    target.flags.burning = true;
+  }
+
+  /** One frame of a burning unit: smoke every 0.3 s, its burn damage every 5 s, until it dies. */
+  updateBurns(unit: HumanSprite, dt: number): void {
+    const timer = unit.timer;
+    timer.burnTick -= dt;
+    timer.smoke -= dt;
+    if (timer.smoke < 0) {
+      Smoke.getInstance().newFireSmoke(unit.x, unit.y - 14);
+      timer.smoke = this.smokeTimer;
+    }
+    if (timer.burnTick < 0) {
+      this.damageHuman(unit, unit.burnDamage);
+      timer.burnTick = this.burnTickTimer;
+      this.exclamations.newFire(unit);
+    }
+  }
+
+  /** One frame of an infected unit: a plague hit each tick until its ticks are spent. */
+  updatePlague(unit: HumanSprite, dt: number): void {
+    const timer = unit.timer;
+    timer.plagueTick -= dt;
+    if (timer.plagueTick >= 0) return;
+    this.damageHuman(unit, unit.plagueDamage);
+    timer.plagueTick = this.plagueTickTimer / this.model.runeEffects.attackSpeed;
+    this.exclamations.newPoison(unit);
+    unit.plagueTicks--;
+    if (this.pandemic) this.pandemicBullet(unit);
+    if (unit.plagueTicks <= 0) {
+      unit.flags.infected = false;
+      unit.plagueDamage = 0;
+    }
+  }
+
+  /** Pandemic: plague bullets from an infected unit at its close neighbours, itself included. */
+  pandemicBullet(unit: HumanSprite): void {
+    const damage = this.model.zombieDamage / 2;
+    const bullets = Bullets.getInstance();
+    for (const other of this.aliveHumans) {
+      if (Math.abs(other.x - unit.x) < 30 && Math.abs(other.y - unit.y) < 30 && Random.next() < 0.3) {
+        bullets.newBullet(unit, other, damage, true);
+      }
+    }
+  }
+
+  /** One frame of a corpse: it fades for 10 s, and may rise once, when it is half faded. */
+  updateDeadHumanFading(unit: HumanSprite, dt: number): void {
+    if (!unit.visible) return;
+    const next = unit.alpha - this.fadeSpeed * dt;
+    if (unit.alpha > 0.5 && next <= 0.5 && !unit.flags.tank && Random.next() < this.model.riseFromTheDeadChance) {
+      Zombies.getInstance().createZombie(unit.x, unit.y, unit.flags.dog);
+      this.removeCorpse(unit);
+      return;
+    }
+    unit.alpha = next;
+    if (unit.alpha < 0) this.removeCorpse(unit);
+  }
+
+  private removeCorpse(unit: HumanSprite): void {
+    unit.visible = false;
+    Stage.getInstance().characterContainer.removeChild(unit);
+  }
 }

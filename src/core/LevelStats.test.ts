@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { GameModel } from './GameModel';
+import { defaultPersistentData } from './PersistentData';
+import { defaultChampionRecord } from '../undead/SkeletonChampion';
+import type { LevelStats } from './LevelStats';
+import { Police } from '../town/Police';
+import { Army } from '../town/Army';
+
+function model(level: number): GameModel {
+  const m = GameModel.getInstance();
+  m.persistentData = defaultPersistentData(0);
+  m.resetToBaseStats();
+  m.level = level;
+  m.stats = null;
+  m.skeleton.persistent = defaultChampionRecord();
+  m.humans.getAttackDamage();
+  return m;
+}
+
+const stats = (m: GameModel) => m.stats as LevelStats;
+
+afterEach(() => {
+  GameModel.getInstance().skeleton.persistent = defaultChampionRecord();
+});
+
+describe('level statistics', () => {
+  it('does nothing on a tick before the first level set-up', () => {
+    const m = model(1);
+    m.updateStats();
+    expect(m.stats).toBeNull();
+  });
+
+  it("builds the level's record without counts; police, army and champion hidden on level 1", () => {
+    const m = model(1);
+    m.populateStats();
+    expect(stats(m)).toEqual({
+      skeleton: { show: false, health: 1000, damage: 100, speed: 40 },
+      zombie: { health: 100, damage: 10, speed: 10 },
+      human: { health: 50, damage: 2, speed: 35 },
+      police: { show: false, health: Police.getInstance().getMaxHealth(), damage: Police.getInstance().attackDamage, speed: 40 },
+      army: { show: false, health: Army.getInstance().getMaxHealth(), damage: Army.getInstance().attackDamage, speed: 50 },
+    });
+  });
+
+  it('shows the champion once one has joined, at ten times the zombie figures', () => {
+    const m = model(12);
+    m.skeleton.persistent.skeletons = 1;
+    m.zombieHealth = 300;
+    m.populateStats();
+    expect(stats(m).skeleton).toMatchObject({ show: true, health: 3000 });
+    expect(stats(m).human).toEqual({ health: 225, damage: 23, speed: 35 });
+  });
+
+  it('refreshes the undead figures on each tick, in place, and leaves the human side as set', () => {
+    const m = model(4);
+    m.populateStats();
+    const record = stats(m);
+    m.zombieDamage = 25;
+    m.zombieHealth = 120;
+    m.zombieCount = 7;
+    m.level = 9;
+    m.humans.getAttackDamage();
+    m.updateStats();
+    expect(m.stats).toBe(record);
+    expect(record.zombie).toEqual({ health: 120, damage: 25, speed: 10, count: 7 });
+    expect(record.skeleton).toMatchObject({ health: 1200, damage: 250 });
+    expect(record.human).toEqual({ health: 80, damage: 8, speed: 35 });
+  });
+});

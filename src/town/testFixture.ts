@@ -1,0 +1,82 @@
+import { vi } from 'vitest';
+import { CharacterSprite } from '../core/CharacterSprite';
+import { GameModel, defaultRuneEffects } from '../core/GameModel';
+import { defaultPersistentData } from '../core/PersistentData';
+import { Random } from '../core/platform/Random';
+import { getFrames } from '../core/Textures';
+import type { Building } from '../map/Building';
+import { Map } from '../map/Map';
+import { Army } from './Army';
+import { HumanSprite, HumanState } from './HumanSprite';
+import { Humans } from './Humans';
+import { Police } from './Police';
+import { Tanks } from './Tanks';
+import { Zombies } from '../undead/Zombies';
+
+/** A one-building town for the human side's tests; no real map is built. */
+export const home: Building = { x: 50, y: 50, width: 100, height: 100 };
+export const away: Building = { x: 300, y: 300, width: 100, height: 100 };
+
+export function setUpTown(level = 1) {
+  vi.restoreAllMocks();
+  Random.reset();
+  const model = GameModel.getInstance();
+  model.persistentData = defaultPersistentData(0);
+  model.resetToBaseStats();
+  model.runeEffects = defaultRuneEffects();
+  model.level = level;
+  model.currentState = 'playingLevel';
+  model.messageQueue = [];
+  model.stats = null;
+  const map = Map.getInstance();
+  map.buildings = [home, away];
+  vi.spyOn(map, 'populatePois').mockImplementation(() => {});
+  vi.spyOn(map, 'getRandomBuilding').mockReturnValue(away);
+  vi.spyOn(map, 'randomPositionInBuilding').mockImplementation((b) => ({ x: (b?.x ?? 0) + 50, y: (b?.y ?? 0) + 50 }));
+  vi.spyOn(map, 'howDoIGetToMyTarget').mockImplementation((p, t) => {
+    const dx = t.x - p.x;
+    const dy = t.y - p.y;
+    const len = Math.hypot(dx, dy);
+    return len > 0 ? { x: dx / len, y: dy / len } : { x: 0, y: 0 };
+  });
+  const humans = Humans.getInstance();
+  humans.humans = [];
+  humans.aliveHumans = [];
+  humans.frozen = false;
+  humans.pandemic = false;
+  humans.vipEscaping = false;
+  Zombies.getInstance().aliveZombies = [];
+  Police.getInstance().police = [];
+  Army.getInstance().soldiers = [];
+  Army.getInstance().assaultStarted = false;
+  Tanks.getInstance().tanks = [];
+  return { model, map, humans };
+}
+
+/** A placed civilian standing at the point, with the level-1 figures. */
+export function civilian(x: number, y: number, health = 50): HumanSprite {
+  const unit = new HumanSprite(getFrames(['human1_1.png', 'human1_2.png', 'human1_3.png']));
+  unit.deadTexture = getFrames(['human1_dead.png']);
+  unit.position.set(x, y);
+  unit.health = unit.maxHealth = health;
+  unit.speedMod = 1;
+  unit.visionDistance = 60;
+  unit.currentPoi = home;
+  unit.maxSpeed = 15;
+  unit.state = HumanState.standing;
+  unit.timer.standing = 100;
+  unit.timer.scan = 100;
+  unit.timer.attack = 2;
+  unit.timer.plagueTick = 100;
+  unit.timer.healTick = 100;
+  unit.scale.set(2);
+  return unit;
+}
+
+/** An undead unit standing at the point. */
+export function undeadAt(x: number, y: number): CharacterSprite {
+  const unit = new CharacterSprite(getFrames(['zombie1_1.png']));
+  unit.zombie = true;
+  unit.position.set(x, y);
+  return unit;
+}
