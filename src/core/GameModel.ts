@@ -21,7 +21,7 @@ import { defaultPersistentData, type PersistentData } from './PersistentData';
 import { GameLoop } from './GameLoop';
 import { Portal } from './platform/Portal';
 import { setResolution, toggleFullscreen } from './Display';
-import { populateStats as buildLevelStats, updateStats as refreshLevelStats } from './LevelStats';
+import { populateStats as buildLevelStats, updateStats as refreshLevelStats, type LevelStats } from './LevelStats';
 
 /** One level's record for the level select. */
 export interface LevelInfo {
@@ -240,7 +240,7 @@ export class GameModel {
   frameRate = 0;
 
   // For the interface.
-  stats: unknown = null;
+  stats: LevelStats | null = null;
   messageQueue: string[] = [];
   offlineMessage = '';
   encodedContent = '';
