@@ -32,6 +32,15 @@ export interface LevelInfo {
   trophy: boolean;
 }
 
+/** One level's record for the level select. */
+export interface LevelInfo {
+  level: number;
+  bossStage: boolean;
+  completed: boolean;
+  locked: boolean;
+  trophy: boolean;
+}
+
 export type GameState = 'playingLevel' | 'levelCompleted' | 'startGame' | 'prestiged' | 'failed';
 
 export interface RunicSyphon {
@@ -562,6 +571,11 @@ export class GameModel {
     this.saveData();
   }
 
+  /** One level's record for the level select. */
+  levelInfo(level: number): LevelInfo {
+    return { level, bossStage: this.isBossStage(level), completed: false, locked: false, trophy: false };
+  }
+
   // ---- Cages ----
 
   /** The caged zombies rise at the graveyard, free of energy; only while a level is played. */
@@ -627,6 +641,12 @@ export class GameModel {
     LocalStore.set(this.skeleton.storageName, JSON.stringify(this.skeleton.persistent));
     LocalStore.set(this.skeleton.talentsStorageName, JSON.stringify(this.skeleton.talents));
   }
+
+  /** Prepares the save file for download (`encodedContent`, `savefilename`). */
+  downloadSaveGame(): void {}
+
+  /** Removes the game from storage and restarts. */
+  resetData(): void {}
 
   loadData(): void {
     const text = LocalStore.get(this.storageName);

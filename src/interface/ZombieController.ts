@@ -1,7 +1,91 @@
+import { markRaw, shallowRef, type ShallowRef } from 'vue';
 import { GameModel } from '../core/GameModel';
+import { Stage, type KeysPressed } from '../core/Stage';
 import { Clock } from '../core/platform/Clock';
+import { format2Places, formatWhole, moveTooltip } from '../core/Helpers';
+import { SkeletonChampion, type ChampionRecord } from '../undead/SkeletonChampion';
+import { Spells, type Spell } from '../progression/Spells';
+import { PartFactory, type FactoryStats } from '../progression/PartFactory';
+import { CreatureFactory } from '../undead/CreatureFactory';
+import { Upgrades, type Upgrade, type Construction } from '../progression/Upgrades';
+import { Trophies } from '../progression/Trophies';
+import { upgradeSubtitle, type EffectRecord } from './UpgradeSubtitle';
+import { LevelSelect } from './LevelSelect';
 
-/** The one interface controller: drives the 200 ms model tick. */
+/** The page's two number filters. */
+export const decimal = format2Places;
+export const whole = formatWhole;
+
+export type SidePanelName = 'shop' | 'construction' | 'graveyard' | 'runesmith' | 'factory' | 'prestige' | 'options';
+
+export type SidePanels = Partial<Record<SidePanelName | 'open', boolean>>;
+
+const SIDE_PANELS: readonly SidePanelName[] = ['shop', 'construction', 'graveyard', 'runesmith', 'factory', 'prestige', 'options'];
+
+/** The id of "Talent Point", bought in the champion's hold rather than the prestige panel. */
+const TALENT_POINT_ID = 115;
+
+/** How long one message stays in the bar, in seconds. */
+const MESSAGE_TIME = 4;
+
+export const HOW_TO_PLAY: readonly string[] = [
+  '能量会随着时间的推移而补充，点击地面需要 10 点能量来生成僵尸。',
+  '按住 shift 或 control 一键生成多个僵尸。',
+  '每当您的一个僵尸攻击人类时，您都会收集一些血液。',
+  '杀死一个人或将他们变成僵尸将为您赢得 1 个大脑。',
+  '您可以在商店中花费这些货币为您的僵尸部落购买升级。',
+  '按住shift键可购买最多可承受的升级次数。',
+  '可以用鼠标拖动世界来探索它，或者使用WASD或箭头键。',
+  '您可以使用鼠标滚轮进行放大和缩小，按住可缩放手机。',
+];
+
+type Stock = 'blood' | 'brains' | 'bones' | 'parts' | 'prestigePoints';
+
+/** The champion button's figures; the hold itself fills in the rest. */
+export class SkeletonMenu {
+  isShown = false;
+  tab = 'inventory';
+
+  constructor(private readonly champion: SkeletonChampion) {}
+
+  /** Opens or closes the champion's hold. */
+  show(): void {
+    this.tab = 'inventory';
+    this.isShown = !this.isShown;
+  }
+
+  xpPercent(): number {
+    const need = this.champion.xpForNextLevel();
+    if (!(need > 0)) return 0;
+    return Math.round(100 * Math.min(1, this.champion.persistent.xp / need));
+  }
+
+  isAlive(): boolean {
+    return this.champion.isAlive();
+  }
+
+  /** Whole seconds until a fallen champion returns. */
+  timer(): number {
+    return Math.ceil(this.champion.skeletonTimer());
+  }
+}
+
+/** The factory panel's own state. */
+export class FactoryMenu {
+  /** By generator id, the start offset of its cycle bar ("-1.25"). */
+  delays: Record<number, string> = {};
+
+  constructor(private readonly partFactory: PartFactory) {}
+
+  updateDelays(): void {
+    this.delays = {};
+    for (const g of this.partFactory.generatorsApplied) {
+      this.delays[g.id] = (-(g.time - g.timeLeft)).toFixed(2);
+    }
+  }
+}
+
+/** The one interface controller that the page and its panels bind to (`zm`). */
 export class ZombieController {
   private static instance: ZombieController | null = null;
 
@@ -10,20 +94,456 @@ export class ZombieController {
     return ZombieController.instance;
   }
 
-  private lastTick = 0;
+  /** Drops the controller, so a test starts from a fresh one. */
+  static resetInstance(): void {
+    ZombieController.instance = null;
+  }
+
+  readonly model: GameModel;
+  readonly spells: Spells;
+  readonly upgradesModule: Upgrades;
+  readonly partFactory: PartFactory;
+  readonly creatureFactory: CreatureFactory;
+  readonly trophies: Trophies;
+  readonly champion: SkeletonChampion;
+  readonly keysPressed: KeysPressed;
+
+  /** Bumped after every tick and every handled control; panels re-render on it. */
+  readonly refreshCount: ShallowRef<number> = shallowRef(0);
+
+  message: string | false = false;
+  messageTimer = MESSAGE_TIME;
+  lastUpdate = 0;
+  sidePanels: SidePanels = {};
+  upgrades: (Upgrade | Construction)[] = [];
+  currentShopFilter = 'blood';
+  currentConstructionFilter = 'available';
+  graveyardTab = 'minions';
+  trophyTab = 'all';
+  factoryTab = 'parts';
+  factoryStats: FactoryStats | Record<string, never> = {};
+  readonly moveTooltip = moveTooltip;
+  confirmMessage = '';
+  confirmCallback: (() => void) | false | undefined = undefined;
+  readonly howToPlay = HOW_TO_PLAY;
+  readonly levelSelect: LevelSelect;
+  readonly factory: FactoryMenu;
+  readonly skeletonMenu: SkeletonMenu;
+  infusionAmount = 1000;
+  infusionMax = false;
+
+  // Flags the templates set themselves.
+  showStats = false;
+  bcinfo = false;
+  zsinfo = false;
+  czinfo = false;
+  hpinfo = false;
+  gzinfo = false;
+
+  readonly decimal = decimal;
+  readonly whole = whole;
+
   private interval: ReturnType<typeof setInterval> | null = null;
+
+  private constructor() {
+    this.champion = SkeletonChampion.getInstance();
+    this.spells = Spells.getInstance();
+    this.partFactory = PartFactory.getInstance();
+    this.creatureFactory = CreatureFactory.getInstance();
+    this.upgradesModule = Upgrades.getInstance();
+    this.trophies = Trophies.getInstance();
+    this.model = markRaw(GameModel.getInstance());
+    this.keysPressed = Stage.getInstance().keysPressed;
+    this.levelSelect = new LevelSelect(this.model, () => this.closeSidePanels());
+    this.factory = new FactoryMenu(this.partFactory);
+    this.skeletonMenu = new SkeletonMenu(this.champion);
+    // The panels read the controller directly and refresh on the counter.
+    markRaw(this);
+  }
+
+  // ---- Start and the model tick ----
+
+  /** The three start steps, once the save is loaded: the tick, the registration, the talents. */
+  start(): void {
+    if (this.interval) return;
+    this.interval = setInterval(() => this.tick(), 200);
+    this.upgradesModule.zombieController = this;
+    this.champion.applyTalents();
+  }
 
   /** One run of the model tick. */
   tick(): void {
     const now = Clock.now();
-    const dt = Math.min(1000, Math.max(now - this.lastTick, 0)) / 1000;
-    GameModel.getInstance().update(dt, now);
-    this.lastTick = now;
+    const dt = Math.min(1000, Math.max(now - this.lastUpdate, 0)) / 1000;
+    this.model.update(dt, now);
+    this.updateMessages(dt);
+    if (this.sidePanels.factory) this.factoryStats = this.partFactory.factoryStats();
+    this.lastUpdate = now;
+    this.refresh();
   }
 
-  /** Starts the tick; runs after the save has been loaded. */
-  start(): void {
-    if (this.interval) return;
-    this.interval = setInterval(() => this.tick(), 200);
+  /** Every binding reads its value anew. */
+  refresh(): void {
+    this.refreshCount.value++;
   }
+
+  /** The message bar: one text at a time, counted down twice as fast while others wait. */
+  updateMessages(dt: number): void {
+    const queue = this.model.messageQueue;
+    if (this.message !== false) {
+      this.messageTimer -= dt;
+      if (queue.length > 0) this.messageTimer -= dt;
+      if (this.messageTimer < 0) {
+        this.message = false;
+        this.messageTimer = MESSAGE_TIME;
+      }
+    } else if (queue.length > 0) {
+      this.message = queue.shift() as string;
+      this.messageTimer = MESSAGE_TIME;
+    }
+  }
+
+  // ---- Side panels ----
+
+  closeSidePanels(): void {
+    this.currentShopFilter = 'blood';
+    this.currentConstructionFilter = 'available';
+    this.graveyardTab = 'minions';
+    this.factoryTab = 'parts';
+    for (const name of SIDE_PANELS) this.sidePanels[name] = false;
+    this.sidePanels.open = false;
+    this.levelSelect.shown = false;
+  }
+
+  /** Opens one side panel afresh; a name that is no panel changes nothing. */
+  openSidePanel(name: string): void {
+    if (!(SIDE_PANELS as readonly string[]).includes(name)) return;
+    this.closeSidePanels();
+    switch (name as SidePanelName) {
+      case 'shop':
+        this.filterShop(this.currentShopFilter);
+        this.sidePanels.shop = true;
+        break;
+      case 'construction':
+        this.filterConstruction(this.currentConstructionFilter);
+        this.sidePanels.construction = true;
+        break;
+      case 'graveyard':
+        this.sidePanels.graveyard = true;
+        this.graveyardTab = 'minions';
+        this.trophyTab = 'all';
+        break;
+      case 'runesmith':
+        this.sidePanels.runesmith = true;
+        break;
+      case 'factory':
+        this.sidePanels.factory = true;
+        this.upgrades = this.partFactory.generators;
+        this.factoryStats = this.partFactory.factoryStats();
+        this.factory.updateDelays();
+        break;
+      case 'prestige':
+        this.upgrades = this.prestigeRows();
+        this.sidePanels.prestige = true;
+        break;
+      case 'options':
+        this.sidePanels.options = true;
+        this.model.downloadSaveGame();
+        break;
+    }
+    this.sidePanels.open = true;
+  }
+
+  // ---- Confirm dialog ----
+
+  /** Asks the player; the action runs only on accept, and the dialog then closes. */
+  askConfirm(message: string, action: () => void): void {
+    this.confirmMessage = message;
+    this.confirmCallback = () => {
+      try {
+        action();
+      } finally {
+        this.confirmCallback = false;
+      }
+    };
+  }
+
+  confirmAccept(): void {
+    if (this.confirmCallback) this.confirmCallback();
+  }
+
+  confirmCancel(): void {
+    this.confirmCallback = false;
+  }
+
+  // ---- Resource bars ----
+
+  energyPercent(): number {
+    return percentOf(this.model.energy, this.model.energyMax);
+  }
+
+  bloodPercent(): number {
+    return percentOf(this.model.persistentData.blood, this.model.bloodMax);
+  }
+
+  brainsPercent(): number {
+    return percentOf(this.model.persistentData.brains, this.model.brainsMax);
+  }
+
+  // ---- Main screen ----
+
+  startGame(): void {
+    this.model.startGame();
+  }
+
+  nextLevel(): void {
+    this.model.nextLevel();
+  }
+
+  zoom(step: number): void {
+    this.model.zoom(step);
+  }
+
+  resetZoom(): void {
+    this.model.centerGameContainer(true);
+  }
+
+  skeleton(): ChampionRecord {
+    return this.champion.persistent;
+  }
+
+  skeletonTimer(): number {
+    return this.champion.skeletonTimer();
+  }
+
+  /** What a cast of the spell costs after the talents' reduction. */
+  spellCost(spell: Spell): number {
+    return spell.energyCost - this.spells.costReduction;
+  }
+
+  spellDisabled(spell: Spell): boolean {
+    return spell.onCooldown || this.spellCost(spell) > this.model.energy;
+  }
+
+  castSpell(spell: Spell): void {
+    this.spells.castSpell(spell);
+  }
+
+  /** Percentage done of the construction under way; 0 when none is. */
+  constructionPercent(): number {
+    const c = this.model.persistentData.currentConstruction;
+    if (!c) return 0;
+    const time = Number(c.time);
+    const left = Number(c.timeRemaining);
+    if (!(time > 0) || !Number.isFinite(left)) return 0;
+    return Math.round((100 * (time - left)) / time);
+  }
+
+  filterConstruction(tab: string): void {
+    this.currentConstructionFilter = tab;
+    if (tab === 'available') this.upgrades = this.upgradesModule.getAvailableConstructions();
+    else if (tab === 'completed') this.upgrades = this.upgradesModule.getCompletedConstructions();
+  }
+
+  /** A construction completed: the open construction panel lists what is left. */
+  updateConstructionUpgrades(): void {
+    if (this.sidePanels.construction) this.upgrades = this.upgradesModule.getAvailableConstructions();
+  }
+
+  // ---- Shop and prestige rows ----
+
+  filterShop(filter: string): void {
+    this.currentShopFilter = filter;
+    this.upgrades = this.upgradesModule.getUpgrades(filter);
+  }
+
+  /** The rows the open shop or prestige panel lists. */
+  shopRows(): Upgrade[] {
+    return this.upgrades as Upgrade[];
+  }
+
+  /** Prestige rows still on sale first, then the sold-out ones; never the talent point. */
+  prestigeRows(): Upgrade[] {
+    const rows = this.upgradesModule.prestigeUpgrades.filter((row) => row.id !== TALENT_POINT_ID);
+    const soldOut = (row: Upgrade) => row.cap !== 0 && this.upgradesModule.currentRank(row) >= row.cap;
+    return [...rows.filter((row) => !soldOut(row)), ...rows.filter(soldOut)];
+  }
+
+  /** Generator rows of the open factory panel are priced by the part factory. */
+  private generatorMode(row: Upgrade): boolean {
+    return !!this.sidePanels.factory && row.costType !== 'prestigePoints';
+  }
+
+  private stockOf(costType: string): number {
+    const data = this.model.persistentData;
+    let value: unknown;
+    switch (costType as Stock) {
+      case 'blood': value = data.blood; break;
+      case 'brains': value = data.brains; break;
+      case 'bones': value = data.bones; break;
+      case 'parts': value = data.parts; break;
+      case 'prestigePoints': value = data.prestigePointsToSpend; break;
+      default: value = 0;
+    }
+    return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  }
+
+  upgradeTypeToStr(costType: string): string {
+    if (costType === 'blood') return '血量';
+    if (costType === 'brains') return '大脑';
+    return '';
+  }
+
+  upgradePrice(row: Upgrade): number {
+    return this.generatorMode(row) ? this.partFactory.purchasePrice(row) : this.upgradesModule.upgradePrice(row);
+  }
+
+  upgradeSubtitle(row: EffectRecord): string {
+    return upgradeSubtitle(row);
+  }
+
+  currentRank(row: Upgrade): number {
+    return this.generatorMode(row) ? this.partFactory.currentRank(row) : this.upgradesModule.currentRank(row);
+  }
+
+  private soldOut(row: Upgrade): boolean {
+    return row.cap !== 0 && this.currentRank(row) >= row.cap;
+  }
+
+  private canAfford(row: Upgrade): boolean {
+    return this.generatorMode(row) ? this.partFactory.canAffordGenerator(row) : this.upgradesModule.canAffordUpgrade(row);
+  }
+
+  upgradeTooExpensive(row: Upgrade): boolean {
+    if (this.generatorMode(row)) return !this.partFactory.canAffordGenerator(row);
+    return !this.upgradesModule.canAffordUpgrade(row) || this.soldOut(row);
+  }
+
+  costAboveCap(row: Upgrade, price: number): string | false {
+    if (row.costType === 'blood' && price > this.model.bloodMax) return '血液容量过低';
+    if (row.costType === 'brains' && price > this.model.brainsMax) return 'Brains capacity too low';
+    return false;
+  }
+
+  requiredForUpgrade(row: Upgrade): string {
+    const missing = whole(this.upgradePrice(row) - this.stockOf(row.costType));
+    switch (row.costType as Stock) {
+      case 'blood': return `需要${missing} 血液`;
+      case 'brains': return `需要${missing} 大脑`;
+      case 'bones': return `${missing} bones required`;
+      case 'parts': return `${missing} parts required`;
+      case 'prestigePoints': return `${missing} prestige points required`;
+      default: return '';
+    }
+  }
+
+  costTranslate(costType: string): string {
+    return costType === 'prestigePoints' ? 'points' : costType;
+  }
+
+  /**
+   * How many ranks a bulk purchase buys. The bulk count works on exact prices
+   * while a single rank costs the rounded one, so a stock that pays the next
+   * rank always counts at least that one.
+   */
+  bulkCount(row: Upgrade): number {
+    const n = this.generatorMode(row)
+      ? this.partFactory.upgradeMaxAffordable(row)
+      : this.upgradesModule.upgradeMaxAffordable(row);
+    return n < 1 && this.canAfford(row) && !this.soldOut(row) ? 1 : Math.max(0, n);
+  }
+
+  purchaseText(row: Upgrade): string {
+    const cost = this.costTranslate(row.costType);
+    if (this.keysPressed.shift) {
+      const n = this.bulkCount(row);
+      const price =
+        n === 1
+          ? this.upgradePrice(row)
+          : this.generatorMode(row)
+            ? this.partFactory.upgradeMaxPrice(row, n)
+            : this.upgradesModule.upgradeMaxPrice(row, n);
+      return `Purchase ${n} (${whole(price)} ${cost})`;
+    }
+    return `Purchase (${whole(this.upgradePrice(row))} ${cost})`;
+  }
+
+  upgradeButtonText(row: Upgrade): string {
+    if (this.soldOut(row)) return 'Sold Out';
+    if (this.upgradeTooExpensive(row)) return this.costAboveCap(row, this.upgradePrice(row)) || this.requiredForUpgrade(row);
+    return this.purchaseText(row);
+  }
+
+  upgradePercent(row: Upgrade): number {
+    const price = this.upgradePrice(row);
+    const stock = this.stockOf(row.costType);
+    if (!(price > 0)) return 100;
+    return Math.round(100 * Math.min(1, stock / price));
+  }
+
+  upgradeStatInfo(row: Upgrade): string {
+    return this.upgradesModule.displayStatValue(row);
+  }
+
+  buyUpgrade(row: Upgrade): void {
+    if (this.keysPressed.shift && this.upgradesModule.upgradeMaxAffordable(row) >= 1) {
+      this.upgradesModule.purchaseMaxUpgrades(row);
+    } else {
+      // Without Shift, or when the exact bulk sum says 0 though the rounded price is paid.
+      this.upgradesModule.purchaseUpgrade(row);
+    }
+  }
+
+  destroyUpgrade(row: Upgrade): void {
+    this.upgradesModule.removeUpgrade(row);
+  }
+
+  isShowPrestige(): boolean {
+    const data = this.model.persistentData;
+    return 'prestigePointsEarned' in data && data.allTimeHighestLevel > 5;
+  }
+
+  doPrestige(): void {
+    this.askConfirm('你确定你现在想出名吗?', () => this.model.prestige());
+  }
+
+  // ---- Settings (options panel) ----
+
+  toggleAutoStart(): void {
+    this.model.persistentData.autoStart = !this.model.persistentData.autoStart;
+  }
+
+  toggleResolution(value: number): void {
+    this.model.persistentData.resolution = value;
+    this.model.setResolution(value);
+  }
+
+  getResolution(): number {
+    return this.model.persistentData.resolution || 1;
+  }
+
+  toggleZoomButtons(): void {
+    this.model.persistentData.zoomButtons = !this.model.persistentData.zoomButtons;
+  }
+
+  toggleShowFps(): void {
+    this.model.persistentData.showfps = !this.model.persistentData.showfps;
+  }
+
+  toggleParticles(): void {
+    this.model.persistentData.particles = !this.model.persistentData.particles;
+  }
+
+  resetGame(): void {
+    this.askConfirm('您确定要重置所有内容吗?如果您有一个云保存，它也会被删除。确保首先导出保存的游戏。', () =>
+      this.model.resetData(),
+    );
+  }
+}
+
+/** A bar's fill: the share of the maximum in whole per cent, at most 100. */
+function percentOf(value: number, max: number): number {
+  const v = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  if (!(max > 0)) return v > 0 ? 100 : 0;
+  return Math.min(Math.round((v / max) * 100), 100);
 }

@@ -1,4 +1,12 @@
 
+import type { Upgrade } from './Upgrades';
+
+/** The figures the factory panel shows. */
+export interface FactoryStats {
+  machines: number;
+  partsPerSec: number;
+}
+
 /** The part generators. */
 export class PartFactory {
   private static instance: PartFactory | null = null;
@@ -9,6 +17,33 @@ export class PartFactory {
   }
 
   generatorsApplied: { id: number; produces: string; total: number; rank: number; time: number; timeLeft: number }[] = [];
+
+  /** The generator table. */
+  generators: Upgrade[] = [];
+
+  factoryStats(): FactoryStats {
+    return { machines: 0, partsPerSec: 0 };
+  }
+
+  purchasePrice(row: Upgrade): number {
+    return row.basePrice;
+  }
+
+  currentRank(_row: Upgrade): number {
+    return 0;
+  }
+
+  canAffordGenerator(_row: Upgrade): boolean {
+    return false;
+  }
+
+  upgradeMaxAffordable(_row: Upgrade): number {
+    return 0;
+  }
+
+  upgradeMaxPrice(_row: Upgrade, _n: number): number {
+    return 0;
+  }
 
   update(_dt: number): void {}
 

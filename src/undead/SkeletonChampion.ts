@@ -30,6 +30,20 @@ export class SkeletonChampion {
 
   populate(): void {}
 
+  /** Experience the next champion level needs. */
+  xpForNextLevel(): number {
+    return 1000 * this.persistent.level * this.persistent.level;
+  }
+
+  isAlive(): boolean {
+    return false;
+  }
+
+  /** Seconds until a fallen champion returns. */
+  skeletonTimer(): number {
+    return 0;
+  }
+
   update(_dt: number): void {}
 
   addXp(_amount: number): void {}

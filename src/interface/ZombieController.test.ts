@@ -1,0 +1,357 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Clock } from '../core/platform/Clock';
+import { Upgrades } from '../progression/Upgrades';
+import { PartFactory } from '../progression/PartFactory';
+import { SkeletonChampion } from '../undead/SkeletonChampion';
+import { decimal, whole, type ZombieController } from './ZombieController';
+import { freshController, installFixtureShop, row } from './testing/fixtures';
+import type { GameModel } from '../core/GameModel';
+
+let zm: ZombieController;
+let model: GameModel;
+let clock: ReturnType<typeof Clock.manual>;
+
+beforeEach(() => {
+  ({ zm, model, clock } = freshController());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Clock.reset();
+});
+
+describe('the model tick', () => {
+  it('passes dt = 1 first, then the time since the last tick clamped to 0..1 s', () => {
+    const update = vi.spyOn(model, 'update');
+    const steps: [number, number][] = [
+      // advance by (ms), expected dt
+      [5000, 1],
+      [200, 0.2],
+      [3000, 1],
+      [-500, 0],
+      [250, 0.25],
+    ];
+    let now = 0;
+    for (const [advance, dt] of steps) {
+      now += advance;
+      clock.set(now);
+      zm.tick();
+      expect(update).toHaveBeenLastCalledWith(expect.closeTo(dt, 10), now);
+    }
+  });
+
+  it('bumps the refresh counter and takes factory figures only while the factory panel is open', () => {
+    const stats = vi.spyOn(PartFactory.getInstance(), 'factoryStats').mockReturnValue({ machines: 3, partsPerSec: 1.5 });
+    const before = zm.refreshCount.value;
+    zm.tick();
+    expect(zm.refreshCount.value).toBe(before + 1);
+    expect(stats).not.toHaveBeenCalled();
+    zm.openSidePanel('factory');
+    expect(zm.factoryStats).toEqual({ machines: 3, partsPerSec: 1.5 }); // at once, not on the next tick
+    stats.mockReturnValue({ machines: 4, partsPerSec: 2 });
+    zm.tick();
+    expect(zm.factoryStats).toEqual({ machines: 4, partsPerSec: 2 });
+  });
+
+  it('start runs the tick every 200 ms, registers with the upgrades and applies the talents once', () => {
+    vi.useFakeTimers();
+    const update = vi.spyOn(model, 'update');
+    const talents = vi.spyOn(SkeletonChampion.getInstance(), 'applyTalents');
+    clock.set(10_000);
+    zm.start();
+    zm.start();
+    expect(Upgrades.getInstance().zombieController).toBe(zm);
+    expect(talents).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(update).toHaveBeenCalledTimes(5);
+    expect(update.mock.calls[0][0]).toBe(1);
+  });
+});
+
+describe('the message bar', () => {
+  /** Runs 200 ms ticks and notes what the bar shows at each. */
+  function run(ticks: number): (string | false)[] {
+    const shown: (string | false)[] = [];
+    for (let i = 0; i < ticks; i++) {
+      zm.updateMessages(0.2);
+      shown.push(zm.message);
+    }
+    return shown;
+  }
+  const spans = (shown: (string | false)[]) => {
+    const out: [string | false, number][] = [];
+    for (const s of shown) {
+      if (out.length && out[out.length - 1][0] === s) out[out.length - 1][1]++;
+      else out.push([s, 1]);
+    }
+    return out;
+  };
+
+  it('shows three queued texts about 2 s, 2 s and 4 s, with one empty tick between', () => {
+    model.messageQueue.push('a', 'b', 'c');
+    const result = spans(run(60));
+    expect(result.slice(0, 6)).toEqual([
+      ['a', 10],
+      [false, 1],
+      ['b', 10],
+      [false, 1],
+      ['c', 20],
+      [false, 18],
+    ]);
+  });
+
+  it('shows a text again when the model queues it while it is on display', () => {
+    model.sendMessage('New spell learned, Detonate!');
+    run(1);
+    model.sendMessage('New spell learned, Detonate!');
+    const shown = run(30);
+    // 9 more ticks at double speed while the copy waits, then the copy alone for 4 s.
+    expect(spans(shown)).toEqual([
+      ['New spell learned, Detonate!', 9],
+      [false, 1],
+      ['New spell learned, Detonate!', 20],
+    ]);
+  });
+});
+
+describe('side panels', () => {
+  it('opening the shop starts on the blood tab, even after another tab was chosen', () => {
+    const shop = installFixtureShop();
+    zm.openSidePanel('shop');
+    zm.filterShop('bones');
+    zm.openSidePanel('shop');
+    expect(zm.currentShopFilter).toBe('blood');
+    expect(zm.upgrades.map((r) => r.name)).toEqual(['Bite', 'Skull', 'Odd']);
+    expect(shop.spies.getUpgrades).toHaveBeenLastCalledWith('blood');
+    expect(zm.sidePanels).toMatchObject({ shop: true, open: true, prestige: false });
+  });
+
+  it('a name that is no panel leaves the open panel and its tabs alone', () => {
+    installFixtureShop();
+    zm.openSidePanel('shop');
+    zm.filterShop('brains');
+    zm.openSidePanel('championshold');
+    zm.openSidePanel('open');
+    expect(zm.sidePanels).toMatchObject({ shop: true, open: true });
+    expect(zm.currentShopFilter).toBe('brains');
+  });
+
+  it.each(['shop', 'construction', 'graveyard', 'runesmith', 'factory', 'prestige', 'options'])(
+    'opening %s closes every other panel and hides the level select',
+    (name) => {
+      installFixtureShop();
+      zm.openSidePanel('options');
+      zm.levelSelect.shown = true;
+      zm.openSidePanel(name);
+      const open = Object.entries(zm.sidePanels).filter(([k, v]) => v && k !== 'open').map(([k]) => k);
+      expect(open).toEqual([name]);
+      expect(zm.sidePanels.open).toBe(true);
+      expect(zm.levelSelect.shown).toBe(false);
+    },
+  );
+
+  it('closing resets the tabs but keeps the trophy tab and the list', () => {
+    installFixtureShop();
+    zm.openSidePanel('shop');
+    zm.graveyardTab = 'trophies';
+    zm.trophyTab = 'boss';
+    zm.factoryTab = 'level';
+    zm.currentConstructionFilter = 'completed';
+    const list = zm.upgrades;
+    zm.closeSidePanels();
+    expect(zm).toMatchObject({ graveyardTab: 'minions', trophyTab: 'boss', factoryTab: 'parts', currentConstructionFilter: 'available' });
+    expect(zm.upgrades).toBe(list);
+    expect(zm.sidePanels.open).toBe(false);
+  });
+
+  it('the prestige list puts sold-out rows last and never offers the talent point', () => {
+    const shop = installFixtureShop();
+    shop.ranks.set(109, 1);
+    zm.openSidePanel('prestige');
+    expect(zm.upgrades.map((r) => r.id)).toEqual([101, 110, 109]);
+  });
+
+  it('the level select closes the side panels when it opens and toggles shut', () => {
+    model.persistentData.allTimeHighestLevel = 120;
+    model.level = 121;
+    zm.openSidePanel('options');
+    zm.levelSelect.show();
+    expect(zm.sidePanels.open).toBe(false);
+    expect(zm.levelSelect.start).toBe(101);
+    expect(zm.levelSelect.levelRanges).toEqual([51, 101]);
+    expect(zm.levelSelect.levels).toHaveLength(50);
+    zm.levelSelect.show();
+    expect(zm.levelSelect.shown).toBe(false);
+  });
+});
+
+describe('the confirm dialog', () => {
+  it('runs the action only on accept and closes either way; a second question replaces the first', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    zm.askConfirm('one?', first);
+    zm.askConfirm('two?', second);
+    expect(zm.confirmMessage).toBe('two?');
+    zm.confirmAccept();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(zm.confirmCallback).toBe(false);
+
+    zm.askConfirm('three?', first);
+    zm.confirmCancel();
+    expect(zm.confirmCallback).toBe(false);
+    zm.confirmAccept();
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('prestige asks first, then prestiges', () => {
+    const prestige = vi.spyOn(model, 'prestige');
+    zm.doPrestige();
+    expect(zm.confirmMessage).toBe('你确定你现在想出名吗?');
+    expect(prestige).not.toHaveBeenCalled();
+    zm.confirmAccept();
+    expect(prestige).toHaveBeenCalledTimes(1);
+    expect(zm.confirmCallback).toBe(false);
+  });
+
+  it('closes even when the action fails', () => {
+    zm.askConfirm('boom?', () => {
+      throw new Error('storage refused');
+    });
+    expect(() => zm.confirmAccept()).toThrow('storage refused');
+    expect(zm.confirmCallback).toBe(false);
+  });
+});
+
+describe('numbers', () => {
+  it.each([
+    [999, '999'],
+    [1000, '1K'],
+    [1200, '1.20K'],
+    [999.6, '1000'],
+    [undefined, '0'],
+  ])('whole shows %s as %s', (input, text) => {
+    expect(whole(input)).toBe(text);
+  });
+
+  it.each([
+    [5, '5.00'],
+    [1500, '1.50K'],
+  ])('decimal shows %s as %s', (input, text) => {
+    expect(decimal(input)).toBe(text);
+  });
+
+  it.each([
+    // energy, energyMax, blood, bloodMax, expected energy %, blood %
+    [5, 10, 1500, 1000, 50, 100],
+    [1, 200, 1, 200, 1, 1], // 0.5 % rounds up
+    [0, 10, 0, 1000, 0, 0],
+    [3, 0, 0, 1000, 100, 0],
+  ])('bars: energy %s/%s and blood %s/%s fill %s%% and %s%%', (energy, energyMax, blood, bloodMax, ep, bp) => {
+    model.energy = energy;
+    model.energyMax = energyMax;
+    model.persistentData.blood = blood;
+    model.bloodMax = bloodMax;
+    expect(zm.energyPercent()).toBe(ep);
+    expect(zm.bloodPercent()).toBe(bp);
+  });
+});
+
+describe('the prestige button rule', () => {
+  it.each([
+    [5, true, false],
+    [6, true, true],
+    [6, false, false],
+  ])('highest level %s, record with earned points %s: shown %s', (highest, hasMember, shown) => {
+    model.persistentData.allTimeHighestLevel = highest;
+    if (!hasMember) delete (model.persistentData as Partial<typeof model.persistentData>).prestigePointsEarned;
+    expect(zm.isShowPrestige()).toBe(shown);
+  });
+});
+
+describe('row texts', () => {
+  let shop: ReturnType<typeof installFixtureShop>;
+  beforeEach(() => {
+    shop = installFixtureShop();
+    model.bloodMax = 1000;
+    model.brainsMax = 50;
+  });
+
+  it.each([
+    // row, stocks, ranks, text
+    ['Bite', { blood: 100 }, 0, 'Purchase (50 blood)'],
+    ['Bite', { blood: 20 }, 0, '需要30 血液'],
+    ['Bite', { blood: 5000 }, 40, 'Sold Out'],
+    ['Skull', { blood: 500 }, 0, '血液容量过低'],
+    ['Surge', { brains: 10 }, 0, 'Brains capacity too low'],
+    ['Throne', { bones: 45 }, 0, '5 bones required'],
+    ['Limbs', { parts: 1000.5 }, 1, '170 parts required'],
+    ['Store', { prestigePointsToSpend: 10 }, 0, 'Purchase (10 points)'],
+    ['Death', { prestigePointsToSpend: 10 }, 0, '990 prestige points required'],
+    ['Warp', { prestigePointsToSpend: 999 }, 1, 'Sold Out'],
+  ] as const)('%s with %o at rank %s reads "%s"', (name, stocks, rank, text) => {
+    Object.assign(model.persistentData, stocks);
+    shop.ranks.set(shop.byName(name).id, rank);
+    expect(zm.upgradeButtonText(shop.byName(name))).toBe(text);
+  });
+
+  it('with Shift, three affordable ranks read as one bulk purchase and buy with one call', () => {
+    const bite = shop.byName('Bite');
+    model.persistentData.blood = 182; // 50 + 60 + 72
+    zm.keysPressed.shift = true;
+    expect(zm.purchaseText(bite)).toBe('Purchase 3 (182 blood)');
+    zm.buyUpgrade(bite);
+    expect(shop.spies.purchaseMaxUpgrades).toHaveBeenCalledTimes(1);
+    expect(shop.ranks.get(1)).toBe(3);
+    expect(model.persistentData.blood).toBe(0);
+  });
+
+  it('with Shift, a rank the stock pays at its rounded price counts as 1, never 0', () => {
+    const odd = shop.byName('Odd'); // 10.4 exact, 10 rounded
+    model.persistentData.blood = 10;
+    zm.keysPressed.shift = true;
+    expect(zm.upgradeTooExpensive(odd)).toBe(false);
+    expect(zm.purchaseText(odd)).toBe('Purchase 1 (10 blood)');
+    zm.buyUpgrade(odd);
+    expect(shop.ranks.get(3)).toBe(1);
+    expect(model.persistentData.blood).toBe(0);
+  });
+
+  it('without Shift one rank is bought', () => {
+    model.persistentData.blood = 1000;
+    zm.buyUpgrade(shop.byName('Bite'));
+    expect(shop.spies.purchaseUpgrade).toHaveBeenCalledTimes(1);
+    expect(shop.spies.purchaseMaxUpgrades).not.toHaveBeenCalled();
+    expect(shop.ranks.get(1)).toBe(1);
+  });
+
+  it.each([
+    ['Bite', 25, 50],
+    ['Bite', 80, 100],
+    ['Store', 3, 30],
+  ] as const)('progress of %s with stock %s is %s%%', (name, stock, percent) => {
+    const r = shop.byName(name);
+    Object.assign(model.persistentData, r.costType === 'prestigePoints' ? { prestigePointsToSpend: stock } : { [r.costType]: stock });
+    expect(zm.upgradePercent(r)).toBe(percent);
+  });
+
+  it('while the factory panel is open, generator rows are priced by the part factory, prestige rows still by the upgrades', () => {
+    const factory = PartFactory.getInstance();
+    const generator = row({ id: 301, name: 'Press', costType: 'parts', basePrice: 40 });
+    vi.spyOn(factory, 'purchasePrice').mockReturnValue(75);
+    vi.spyOn(factory, 'canAffordGenerator').mockReturnValue(false);
+    model.persistentData.parts = 25;
+    model.persistentData.prestigePointsToSpend = 500;
+    zm.openSidePanel('factory');
+    expect(zm.upgradeButtonText(generator)).toBe('50 parts required');
+    expect(zm.upgradeTooExpensive(shop.byName('Store'))).toBe(false);
+    expect(zm.upgradeButtonText(shop.byName('Store'))).toBe('Purchase (10 points)');
+  });
+
+  it('destroying goes to the upgrades module', () => {
+    shop.ranks.set(40, 3);
+    zm.destroyUpgrade(shop.byName('Throne'));
+    expect(shop.spies.removeUpgrade).toHaveBeenCalledWith(shop.byName('Throne'));
+    expect(shop.ranks.get(40)).toBe(0);
+  });
+});
