@@ -32,15 +32,6 @@ export interface LevelInfo {
   trophy: boolean;
 }
 
-/** One level's record for the level select. */
-export interface LevelInfo {
-  level: number;
-  bossStage: boolean;
-  completed: boolean;
-  locked: boolean;
-  trophy: boolean;
-}
-
 export type GameState = 'playingLevel' | 'levelCompleted' | 'startGame' | 'prestiged' | 'failed';
 
 export interface RunicSyphon {
@@ -569,11 +560,6 @@ export class GameModel {
     if (!Array.isArray(data.vipEscaped)) data.vipEscaped = [];
     data.vipEscaped.push(this.level);
     this.saveData();
-  }
-
-  /** One level's record for the level select. */
-  levelInfo(level: number): LevelInfo {
-    return { level, bossStage: this.isBossStage(level), completed: false, locked: false, trophy: false };
   }
 
   // ---- Cages ----
