@@ -19,6 +19,7 @@ import { LocalStore } from './platform/LocalStore';
 import { Settings } from './platform/Settings';
 import { defaultPersistentData, type PersistentData } from './PersistentData';
 import { GameLoop } from './GameLoop';
+import { Prestige } from './Prestige';
 import { setResolution, toggleFullscreen } from './Display';
 
 export type GameState = 'playingLevel' | 'levelCompleted' | 'startGame' | 'prestiged' | 'failed';
@@ -411,7 +412,9 @@ export class GameModel {
 
   // ---- Prestige ----
 
-  prestige(): void {}
+  prestige(): void {
+    Prestige.getInstance().prestige(this);
+  }
 
   // ---- Level statistics ----
 
