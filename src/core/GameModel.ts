@@ -20,6 +20,7 @@ import { Settings } from './platform/Settings';
 import { defaultPersistentData, type PersistentData } from './PersistentData';
 import { GameLoop } from './GameLoop';
 import { Portal } from './platform/Portal';
+import { Prestige } from './Prestige';
 import { setResolution, toggleFullscreen } from './Display';
 import { populateStats as buildLevelStats, updateStats as refreshLevelStats, type LevelStats } from './LevelStats';
 
@@ -596,7 +597,9 @@ export class GameModel {
 
   // ---- Prestige ----
 
-  prestige(): void {}
+  prestige(): void {
+    Prestige.getInstance().prestige(this);
+  }
 
   // ---- Level statistics ----
 

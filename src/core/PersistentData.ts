@@ -3,7 +3,8 @@
 export interface OwnedUpgrade {
   id: number;
   rank: number;
-  costType?: string;
+  /** "prestigePoints" on a prestige record; null or absent on a shop record. */
+  costType?: string | null;
 }
 
 export interface OwnedGenerator {

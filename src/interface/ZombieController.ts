@@ -354,7 +354,7 @@ export class ZombieController {
 
   filterShop(filter: string): void {
     this.currentShopFilter = filter;
-    this.upgrades = this.upgradesModule.getUpgrades(filter);
+    this.upgrades = this.upgradesModule.getUpgrades(filter) ?? [];
   }
 
   /** The rows the open shop or prestige panel lists. */
@@ -482,7 +482,7 @@ export class ZombieController {
   }
 
   upgradeStatInfo(row: Upgrade): string {
-    return this.upgradesModule.displayStatValue(row);
+    return this.upgradesModule.displayStatValue(row) ?? '';
   }
 
   buyUpgrade(row: Upgrade): void {

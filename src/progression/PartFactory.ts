@@ -1,5 +1,7 @@
+import type { Upgrade } from './StatTypes';
 
-import type { Upgrade } from './Upgrades';
+/** A part machine as the shop sees it; the factory's own code gives the rest. */
+export type GeneratorRow = Upgrade;
 
 /** The figures the factory panel shows. */
 export interface FactoryStats {
@@ -17,9 +19,11 @@ export class PartFactory {
   }
 
   generatorsApplied: { id: number; produces: string; total: number; rank: number; time: number; timeLeft: number }[] = [];
+  /** While Part Storm runs, production is doubled. */
+  storm = false;
 
-  /** The generator table. */
-  generators: Upgrade[] = [];
+  /** The machines that can be bought, in table order. */
+  generators: GeneratorRow[] = [];
 
   factoryStats(): FactoryStats {
     return { machines: 0, partsPerSec: 0 };
@@ -48,6 +52,9 @@ export class PartFactory {
   update(_dt: number): void {}
 
   applyGenerators(): void {}
+
+  /** Buys one rank of a machine; the factory's own code fills this in. */
+  purchaseGenerator(_generator: GeneratorRow, _save = true): void {}
 
   /** Parts produced over a long time, without a cap and without Part Storm. */
   updateLongTime(_seconds: number): number {

@@ -27,6 +27,8 @@ export class SkeletonChampion {
   /** Points assigned to each talent, indexed by talent id. */
   talents: (number | null)[] = [];
   moveSpeed = 40;
+  /** Talent points the champion may assign; `applyUpgrades` sets them. */
+  talentPoints = 0;
 
   populate(): void {}
 
@@ -51,4 +53,10 @@ export class SkeletonChampion {
   testForLoot(): void {}
 
   applyTalents(): void {}
+
+  /** The champion's part of the derived statistics: items and level. */
+  applyUpgrades(): void {}
+
+  /** Burns the townspeople around the champion. */
+  incinerate(): void {}
 }

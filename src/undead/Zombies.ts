@@ -15,6 +15,10 @@ export class Zombies {
   zombieCursor: Container | null = null;
   readonly zombieCursorScale = 3;
   mouseOutOfBounds = false;
+  /** While set, zombies run fast and explode on contact. */
+  detonate = false;
+  /** While set, zombies spawned are giants. */
+  super = false;
 
   populate(): void {}
 

@@ -58,7 +58,7 @@ export function installFixtureShop() {
     ranks.set(r.id, rank(r) + 1);
   };
   const spies = {
-    currentRank: vi.spyOn(upgrades, 'currentRank').mockImplementation(rank),
+    currentRank: vi.spyOn(upgrades, 'currentRank').mockImplementation(rank as (row: Pick<Upgrade, 'id'>) => number),
     upgradePrice: vi.spyOn(upgrades, 'upgradePrice').mockImplementation(price),
     canAffordUpgrade: vi.spyOn(upgrades, 'canAffordUpgrade').mockImplementation(afford),
     upgradeMaxAffordable: vi.spyOn(upgrades, 'upgradeMaxAffordable').mockImplementation(maxAffordable),
