@@ -90,10 +90,10 @@ describe('playing', () => {
     await page.getByRole('button', { name: '商店' }).click();
     const row = page.locator('.upgrade-row', { hasText: '嗜血' });
     await expect.poll(() => row.locator('.row-cost').innerText({ timeout: 3000 })).toBe('50 血量');
-    await expect.poll(() => page.locator('[data-resource="blood"]').innerText()).toBe('500 / 1000');
+    await expect.poll(() => page.locator('[data-resource="blood"]').innerText()).toBe('500 / 1K');
     await row.getByRole('button', { name: 'Purchase (50 blood)' }).click();
     await expect.poll(() => row.locator('.row-cost').innerText({ timeout: 3000 })).toBe('60 血量');
-    await expect.poll(() => page.locator('[data-resource="blood"]').innerText()).toBe('450 / 1000');
+    await expect.poll(() => page.locator('[data-resource="blood"]').innerText()).toBe('450 / 1K');
     await context.close();
   });
 
