@@ -141,8 +141,10 @@ export function damageZombie(
     if (Random.next() < model.infectedBlastChance) {
       causePlagueExplosion(owner, unit, 0.2 * unit.maxHealth, true, false);
     }
-    if (unit.deadTexture.length > 0) {
-      unit.textures = unit.deadTexture;
+    // Every unit of ours carries its dead frames; a bare sprite simply stops.
+    const deadFrames = unit.deadTexture as UndeadSprite['deadTexture'] | undefined;
+    if (deadFrames && deadFrames.length > 0) {
+      unit.textures = deadFrames;
       unit.gotoAndStop(0);
     } else {
       unit.stop();
