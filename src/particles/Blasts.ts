@@ -9,4 +9,8 @@ export class Blasts {
   }
 
   newDroneBlast(_x: number, _y: number): void {}
+
+  newZombieBlast(_x: number, _y: number): void {}
+
+  newDetonateBlast(_x: number, _y: number): void {}
 }

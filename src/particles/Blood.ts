@@ -9,4 +9,6 @@ export class Blood {
   }
 
   newSplatter(_x: number, _y: number): void {}
+
+  newPlagueSplatter(_x: number, _y: number): void {}
 }

@@ -12,4 +12,6 @@ export class Bones {
   uncollected: { value: number; x: number; y: number }[] | undefined = undefined;
 
   newBones(_x: number, _y: number): void {}
+
+  newPart(_x: number, _y: number, _value: number): void {}
 }

@@ -18,4 +18,6 @@ export class Exclamations {
   newHealing(_unit: CharacterSprite): void {}
 
   newRadio(_unit: CharacterSprite): void {}
+
+  newShield(_unit: CharacterSprite): void {}
 }

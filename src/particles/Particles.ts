@@ -1,3 +1,4 @@
+import { CritTexts } from './CritTexts';
 
 /** Runs every effect pool of the field. */
 export class Particles {
@@ -11,5 +12,7 @@ export class Particles {
   /** Clears every effect pool for a new level. */
   initialize(): void {}
 
-  update(_dt: number): void {}
+  update(dt: number): void {
+    CritTexts.getInstance().update(dt);
+  }
 }

@@ -11,4 +11,6 @@ export class Smoke {
   newFireSmoke(_x: number, _y: number): void {}
 
   newDroneCloud(_x: number, _y: number): void {}
+
+  newZombieSpawnCloud(_x: number, _y: number): void {}
 }

@@ -15,4 +15,6 @@ export class CreatureFactory {
   updateAutoBuild(): void {}
 
   resetLevels(): void {}
+
+  refundParts(_golem: { price: number }, _share: number): void {}
 }

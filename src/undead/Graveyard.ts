@@ -23,4 +23,8 @@ export class Graveyard {
   update(_dt: number): void {}
 
   damageGraveyard(_damage: number): void {}
+
+  isWithinFence(_position: { x: number; y: number }): boolean {
+    return false;
+  }
 }

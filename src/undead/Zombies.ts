@@ -1,8 +1,45 @@
-import type { Container } from 'pixi.js';
+import { Container, Sprite, Text, type Texture } from 'pixi.js';
 import type { CharacterSprite } from '../core/CharacterSprite';
+import { GameModel } from '../core/GameModel';
+import { fastDistance, getRandomElementFromArray, magnitude } from '../core/Helpers';
+import { Random } from '../core/platform/Random';
+import { Stage } from '../core/Stage';
+import { getFrame, getFrames } from '../core/Textures';
+import { Map as TownMap } from '../map/Map';
+import { Blasts } from '../particles/Blasts';
+import { Blood } from '../particles/Blood';
+import { Bones } from '../particles/Bones';
+import { Bullets } from '../particles/Bullets';
+import { CritTexts } from '../particles/CritTexts';
+import { Exclamations } from '../particles/Exclamations';
+import { Smoke } from '../particles/Smoke';
+import { Humans } from '../town/Humans';
+import { CreatureFactory } from './CreatureFactory';
+import { Graveyard, type GraveyardTarget } from './Graveyard';
+import type { UndeadSprite } from './UndeadSprite';
+import * as units from './UnitOperations';
+import type { BlastCentre, PlagueCarrier, UnitOwner } from './UnitOperations';
+import { ZombieFlags, ZombieSprite } from './ZombieSprite';
+import { ZombieState } from './ZombieState';
+
+/** One zombie look: three walking frames and the body on the ground. */
+export interface ZombieLook {
+  animated: Texture[];
+  dead: Texture[];
+}
+
+/** Cell column → cell row → the zombies entered there, in order. */
+export type ZombiePartition = globalThis.Map<number, globalThis.Map<number, ZombieSprite[]>>;
+
+const ANCHOR_X = 35 / 80;
+
+/** The crowd cell of a coordinate: to the nearest whole cell, halves upward. */
+function cellOf(value: number): number {
+  return Math.round(value / 10);
+}
 
 /** The zombies: raised by the player, hunting the town. */
-export class Zombies {
+export class Zombies implements UnitOwner {
   private static instance: Zombies | null = null;
 
   static getInstance(): Zombies {
@@ -10,27 +47,550 @@ export class Zombies {
     return Zombies.instance;
   }
 
-  /** Every living unit of the player's side, rebuilt each frame. */
-  aliveZombies: CharacterSprite[] = [];
+  /** Every zombie of the level, living, dying or faded, in the order raised. */
+  zombies: ZombieSprite[] = [];
+  /** Sprites of the previous level, reused from the end. */
+  discardedZombies: ZombieSprite[] = [];
+  /** Every living unit of the player's side, rebuilt each frame (golems and the champion append theirs). */
+  aliveZombies: UndeadSprite[] = [];
+  aliveHumans: CharacterSprite[] = [];
+  graveyardAttackers: CharacterSprite[] = [];
+  zombiePartition: ZombiePartition = new globalThis.Map();
+
+  scaling = 2;
+  moveTargetDistance = 15;
+  attackDistance = 15;
+  attackSpeed = 3;
+  targetDistance = 100;
+  fadeSpeed = 0.1;
+  refundChance = 0;
+  currId = 1;
+  scanTime = 3;
+  textures: ZombieLook[] = [];
+  dogTexture: Texture[] = [];
+  deadDogTexture: Texture[] = [];
+  maxSpeed = 10;
   zombieCursor: Container | null = null;
+  zombieCursorText: Text | null = null;
   readonly zombieCursorScale = 3;
   mouseOutOfBounds = false;
-  /** While set, zombies run fast and explode on contact. */
+  burnTickTimer = 5;
+  bloodpact = 1;
+  bloodborn = 0;
+  gigamutagen = 0;
+  gigamutationTimer = 10;
+  smokeTimer = 0.3;
   detonate = false;
-  /** While set, zombies spawned are giants. */
   super = false;
+  reactionTime = 0;
+  spaceNeeded = 3;
 
-  populate(): void {}
+  readonly fastDistance = fastDistance;
+  readonly magnitude = magnitude;
 
-  update(_dt: number): void {}
+  /** The count the cursor text shows, so it is rewritten only when it changes. */
+  private cursorCount = 1;
 
-  spawnZombie(_x: number, _y: number): void {}
+  get map(): TownMap {
+    return TownMap.getInstance();
+  }
+  get model(): GameModel {
+    return GameModel.getInstance();
+  }
+  get humans(): Humans {
+    return Humans.getInstance();
+  }
+  get graveyard(): Graveyard {
+    return Graveyard.getInstance();
+  }
+  get creatureFactory(): CreatureFactory {
+    return CreatureFactory.getInstance();
+  }
+  get smoke(): Smoke {
+    return Smoke.getInstance();
+  }
+  get blood(): Blood {
+    return Blood.getInstance();
+  }
+  get bones(): Bones {
+    return Bones.getInstance();
+  }
+  get exclamations(): Exclamations {
+    return Exclamations.getInstance();
+  }
+  get blasts(): Blasts {
+    return Blasts.getInstance();
+  }
+  get bullets(): Bullets {
+    return Bullets.getInstance();
+  }
 
-  spawnAllZombies(_x: number, _y: number): void {}
+  // ---- Raising --------------------------------------------------------------
 
-  createZombie(_x: number, _y: number, _dog = false): void {}
+  /** Readies the module for a new level: last level's sprites go back to the pool. */
+  populate(): void {
+    this.model.zombieCount = 0;
+    if (this.textures.length === 0) {
+      for (let n = 1; n <= 3; n++) {
+        this.textures.push({
+          animated: getFrames([`zombie${n}_1.png`, `zombie${n}_2.png`, `zombie${n}_3.png`]),
+          dead: getFrames([`zombie${n}_dead.png`]),
+        });
+      }
+      this.dogTexture = getFrames(['zombiedog1.png', 'zombiedog2.png']);
+      this.deadDogTexture = getFrames(['zombiedogdead.png']);
+    }
+    if (this.zombies.length > 0) {
+      const layer = Stage.getInstance().characterContainer;
+      for (const zombie of this.zombies) {
+        layer.removeChild(zombie);
+        zombie.stop();
+      }
+      // Sprites still pooled from before were never reused: free them rather than drop them.
+      const kept = new Set(this.zombies);
+      for (const old of this.discardedZombies) {
+        if (!kept.has(old) && !old.destroyed) old.destroy();
+      }
+      this.discardedZombies = this.zombies.slice();
+      this.zombies = [];
+      this.aliveZombies = [];
+      this.zombiePartition = new globalThis.Map();
+    }
+    if (!this.zombieCursor) this.buildCursor();
+  }
 
-  damageZombie(_unit: CharacterSprite, _damage: number, _attacker?: CharacterSprite | null): void {}
+  private buildCursor(): void {
+    const cursor = new Container();
+    const body = new Sprite(getFrame('zombie1_1.png'));
+    body.alpha = 0.6;
+    body.scale.set(1);
+    body.anchor.set(ANCHOR_X, 1);
+    cursor.addChild(body);
+    const text = new Text({
+      text: '1',
+      style: { fontFamily: 'sans-serif', fontSize: 40, fill: '#FFF', stroke: { color: '#000', width: 0 }, align: 'center' },
+    });
+    text.anchor.set(0.5, 1);
+    text.scale.set(0.1);
+    text.y = -9;
+    text.alpha = 0.7;
+    text.visible = false;
+    cursor.addChild(text);
+    cursor.visible = false;
+    this.cursorCount = 1;
+    this.zombieCursor = cursor;
+    this.zombieCursorText = text;
+    Stage.getInstance().uiContainer.addChild(cursor);
+  }
 
-  inflictPlague(_unit: CharacterSprite): void {}
+  /** Raises one zombie at the point, at no cost. */
+  createZombie(x: number, y: number, isDog = false): void {
+    const textureId = Math.floor(Random.next() * 3);
+    const look = this.textures[textureId];
+    const frames = isDog ? this.dogTexture : look.animated;
+    let zombie = this.discardedZombies.pop();
+    if (zombie) zombie.textures = frames;
+    else zombie = new ZombieSprite(frames);
+
+    zombie.zombie = true;
+    zombie.mod = 1;
+    zombie.scaleMod = 1;
+    if (this.super) {
+      zombie.mod = 10;
+      zombie.scaleMod = 1.5;
+    }
+    const flags = new ZombieFlags();
+    flags.dog = isDog;
+    flags.super = this.super;
+    zombie.flags = flags;
+    zombie.deadTexture = isDog ? this.deadDogTexture : look.dead;
+    zombie.textureId = textureId;
+
+    zombie.burnDamage = 0;
+    zombie.lastKnownBuilding = null;
+    zombie.alpha = 1;
+    zombie.animationSpeed = 0.15;
+    zombie.anchor.set(ANCHOR_X, 1);
+    zombie.bloodbornTimer = this.bloodborn;
+    zombie.position.set(x, y);
+    zombie.target = null;
+    zombie.zIndex = y;
+    zombie.visible = true;
+
+    zombie.maxHealth = zombie.health = this.model.zombieHealth * zombie.mod;
+    zombie.regenTimer = 5;
+    zombie.state = ZombieState.lookingForTarget;
+
+    zombie.scaling = zombie.scaleMod * this.scaling * (isDog ? 0.7 : 1);
+    zombie.scale.set(Random.next() < 0.5 ? -zombie.scaling : zombie.scaling, zombie.scaling);
+
+    zombie.timer.attack = 0;
+    zombie.timer.scan = 0;
+    zombie.timer.burnTick = this.burnTickTimer;
+    zombie.timer.smoke = this.smokeTimer;
+    zombie.xSpeed = 0;
+    zombie.ySpeed = 0;
+    zombie.speedMultiplier = 1;
+
+    zombie.play();
+    zombie.zombieId = this.currId++;
+    this.zombies.push(zombie);
+    Stage.getInstance().characterContainer.addChild(zombie);
+    this.smoke.newZombieSpawnCloud(x, y - 2);
+  }
+
+  /** Raises one zombie for its energy price, or nothing when the energy is short. */
+  spawnZombie(x: number, y: number): void {
+    const model = this.model;
+    if (model.energy < model.zombieCost) return;
+    model.energy -= model.zombieCost;
+    this.createZombie(x, y, false);
+  }
+
+  /** Raises as many zombies as the energy pays for, at most 100, scattered up and left of the point. */
+  spawnAllZombies(x: number, y: number): void {
+    const n = this.affordableZombies();
+    for (let i = 0; i < n; i++) {
+      this.spawnZombie(x + 4 * (Random.next() - 1), y + 4 * (Random.next() - 1));
+    }
+  }
+
+  private affordableZombies(): number {
+    const model = this.model;
+    return Math.min(Math.floor(model.energy / model.zombieCost), 100);
+  }
+
+  // ---- The frame ------------------------------------------------------------
+
+  update(dt: number): void {
+    const model = this.model;
+    this.maxSpeed = model.zombieSpeed * (this.detonate ? 1.5 : 1);
+    this.reactionTime = Math.max(0.2, this.aliveZombies.length / 2000);
+    this.aliveHumans = this.humans.aliveHumans;
+    this.graveyardAttackers = this.humans.graveyardAttackers;
+    if (this.gigamutagen > 0) this.gigamutationTimer -= dt;
+
+    const alive: ZombieSprite[] = [];
+    const grid: ZombiePartition = new globalThis.Map();
+    for (const zombie of this.zombies) {
+      if (!zombie.visible) continue;
+      this.updateZombie(zombie, dt);
+      if (!zombie.flags.dead) {
+        alive.push(zombie);
+        this.partitionInsert(grid, zombie);
+      }
+    }
+    model.zombieCount = alive.length;
+    this.aliveZombies = alive;
+    this.zombiePartition = grid;
+    this.updateCursor();
+  }
+
+  private updateCursor(): void {
+    const cursor = this.zombieCursor;
+    const text = this.zombieCursorText;
+    if (!cursor || !text) return;
+    const model = this.model;
+    if (model.energy >= model.zombieCost && model.currentState === model.states.playingLevel) {
+      cursor.visible = !this.mouseOutOfBounds;
+      if (Stage.getInstance().keysPressed.shift && !this.mouseOutOfBounds) {
+        const count = this.affordableZombies();
+        if (count !== this.cursorCount) {
+          this.cursorCount = count;
+          text.text = String(count);
+        }
+        text.visible = true;
+      } else {
+        text.visible = false;
+      }
+    } else {
+      cursor.visible = false;
+    }
+  }
+
+  updateZombie(zombie: ZombieSprite, dt: number): void {
+    if (zombie.flags.dead) {
+      if (!zombie.visible) return;
+      zombie.alpha -= this.fadeSpeed * dt;
+      if (zombie.alpha < 0) {
+        zombie.visible = false;
+        Stage.getInstance().characterContainer.removeChild(zombie);
+      }
+      return;
+    }
+    if (this.gigamutagen > 0 && zombie.mod === 1 && this.gigamutationTimer < 0) this.gigamutate(zombie);
+
+    zombie.bloodbornTimer -= dt;
+    zombie.timer.attack -= dt;
+    zombie.timer.scan -= dt;
+    const model = this.model;
+    if (model.runeEffects.healthRegen > 0) this.updateZombieRegen(zombie, dt);
+    if (this.detonate) this.detonateZombie(zombie);
+    if (zombie.flags.burning) this.updateBurns(zombie, dt);
+    if (zombie.flags.dead) return;
+
+    if ((!zombie.target || zombie.target.flags.dead) && zombie.timer.scan < 0) {
+      zombie.state = ZombieState.lookingForTarget;
+    }
+
+    switch (zombie.state) {
+      case ZombieState.lookingForTarget:
+        if (!zombie.target) this.searchClosestTarget(zombie);
+        if (!zombie.target || zombie.target.flags.dead) this.assignRandomTarget(zombie);
+        if (zombie.target) zombie.state = ZombieState.movingToTarget;
+        break;
+      case ZombieState.movingToTarget:
+        this.moveToTarget(zombie, dt);
+        break;
+      case ZombieState.attackingTarget:
+        this.attackTarget(zombie, dt);
+        break;
+    }
+  }
+
+  private gigamutate(zombie: ZombieSprite): void {
+    zombie.mod = 10;
+    zombie.scaling *= 1.5;
+    zombie.scale.set(zombie.scaling, zombie.scaling);
+    zombie.maxHealth *= 10;
+    zombie.health *= 10;
+    this.gigamutationTimer = this.gigamutagen;
+    this.smoke.newZombieSpawnCloud(zombie.x, zombie.y - 2);
+  }
+
+  private moveToTarget(zombie: ZombieSprite, dt: number): void {
+    const target = zombie.target;
+    if (!target) return;
+    const model = this.model;
+    const distance = fastDistance(zombie.x, zombie.y, target.x, target.y);
+    if (distance < this.attackDistance) {
+      zombie.state = ZombieState.attackingTarget;
+      return;
+    }
+    if (zombie.timer.attack < 0 && distance < model.spitDistance) {
+      this.bullets.newBullet(zombie, target, model.zombieDamage / 2, true);
+      zombie.timer.attack = this.attackSpeed / model.runeEffects.attackSpeed;
+    }
+    if (distance > 3 * this.attackDistance && zombie.timer.scan < 0) this.searchClosestTarget(zombie);
+    this.updateZombieSpeed(zombie, dt);
+  }
+
+  private attackTarget(zombie: ZombieSprite, dt: number): void {
+    const target = zombie.target;
+    if (!target) return;
+    const model = this.model;
+    const distance = fastDistance(zombie.x, zombie.y, target.x, target.y);
+    if (distance >= this.attackDistance) {
+      zombie.state = ZombieState.movingToTarget;
+      return;
+    }
+    zombie.scale.x = target.x > zombie.x ? zombie.scaling : -zombie.scaling;
+    if (zombie.timer.attack < 0) {
+      this.humans.damageHuman(target, this.calculateDamage(zombie));
+      if (zombie.flags.dog) target.timer.dogStun = 1;
+      if (Random.next() < model.infectedBiteChance) this.inflictPlague(target);
+      let wait = this.attackSpeed / model.runeEffects.attackSpeed;
+      if (zombie.flags.burning) wait *= 1 / model.burningSpeedMod;
+      zombie.timer.attack = wait;
+    }
+    if (distance > this.attackDistance / 2) this.updateZombieSpeed(zombie, dt);
+  }
+
+  // ---- Targets and steering ------------------------------------------------
+
+  searchClosestTarget(unit: UndeadSprite): void {
+    units.searchClosestTarget(this, unit);
+  }
+
+  /** The fallback: someone in the zombie's own building, else anyone at random. */
+  assignRandomTarget(zombie: UndeadSprite): void {
+    const humans = this.aliveHumans;
+    if (humans.length === 0) return;
+    const map = this.map;
+    const building = map.findBuilding(zombie);
+    if (building && map.isInsidePoi(zombie.x, zombie.y, building, 0)) {
+      for (const human of humans) {
+        if (!human.flags.dead && map.isInsidePoi(human.x, human.y, building, 0)) {
+          zombie.target = human;
+          return;
+        }
+      }
+    }
+    zombie.target = getRandomElementFromArray(humans, Random.next()) ?? zombie.target;
+  }
+
+  updateZombieSpeed(zombie: ZombieSprite, dt: number): void {
+    if (zombie.timer.dogStun > 0) {
+      zombie.timer.dogStun -= dt;
+      return;
+    }
+    const target = zombie.target;
+    zombie.timer.target -= dt;
+    if (zombie.timer.target <= 0 && target) {
+      zombie.targetVector = this.map.howDoIGetToMyTarget(zombie, target);
+      zombie.timer.target = this.reactionTime;
+    }
+    const direction = zombie.targetVector;
+    const model = this.model;
+    if (model.gameSpeed > 1 || zombie.flags.dog) {
+      const factor = zombie.flags.dog ? 1.5 : 1;
+      const speed = Math.max(this.maxSpeed * zombie.speedMultiplier * factor, 8);
+      zombie.xSpeed = direction.x * speed;
+      zombie.ySpeed = direction.y * speed;
+    } else {
+      zombie.xSpeed += direction.x * 5 * this.maxSpeed * dt;
+      zombie.ySpeed += direction.y * 5 * this.maxSpeed * dt;
+      const cap = Math.max(this.maxSpeed * zombie.speedMultiplier, 8);
+      const squared = this.dotProduct(zombie.xSpeed, zombie.ySpeed);
+      if (squared > cap * cap) {
+        const factor = (cap * cap) / squared;
+        zombie.xSpeed *= factor;
+        zombie.ySpeed *= factor;
+      }
+    }
+
+    let nx = zombie.x + zombie.xSpeed * dt;
+    let ny = zombie.y + zombie.ySpeed * dt;
+
+    zombie.turnTimer -= dt;
+    if (zombie.turnTimer < 0) {
+      zombie.turnTimer = 0.5;
+      if (!this.isSpaceToMove(zombie, nx, ny)) {
+        const vx = zombie.xSpeed;
+        const vy = zombie.ySpeed;
+        if (Random.next() < 0.5) {
+          zombie.xSpeed = (vx - vy) / 2;
+          zombie.ySpeed = (vx + vy) / 2;
+        } else {
+          zombie.xSpeed = (vx + vy) / 2;
+          zombie.ySpeed = (vy - vx) / 2;
+        }
+        nx = zombie.x + zombie.xSpeed * dt;
+        ny = zombie.y + zombie.ySpeed * dt;
+      }
+    }
+
+    const blocked = this.map.checkCollisions({ x: zombie.x, y: zombie.y }, { x: nx, y: ny });
+    if (blocked && (blocked.x || blocked.y)) {
+      if (blocked.x) zombie.xSpeed = 0;
+      if (blocked.y) zombie.ySpeed = 0;
+      nx = zombie.x + zombie.xSpeed * dt;
+      ny = zombie.y + zombie.ySpeed * dt;
+      if (blocked.x) nx = blocked.validX;
+      if (blocked.y) ny = blocked.validY;
+    }
+
+    zombie.position.set(nx, ny);
+    zombie.zIndex = ny;
+    zombie.scale.x = zombie.xSpeed > 0 ? zombie.scaling : -zombie.scaling;
+  }
+
+  // ---- The crowd ------------------------------------------------------------
+
+  partitionInsert(grid: ZombiePartition, zombie: ZombieSprite): void {
+    const cx = cellOf(zombie.x);
+    const cy = cellOf(zombie.y);
+    let column = grid.get(cx);
+    if (!column) {
+      column = new globalThis.Map();
+      grid.set(cx, column);
+    }
+    const cell = column.get(cy);
+    if (cell) cell.push(zombie);
+    else column.set(cy, [zombie]);
+  }
+
+  partitionGetNeighbours(zombie: ZombieSprite): ZombieSprite[] {
+    const cx = cellOf(zombie.x);
+    const cy = cellOf(zombie.y);
+    const found: ZombieSprite[] = [];
+    for (let i = cx - 1; i <= cx + 1; i++) {
+      const column = this.zombiePartition.get(i);
+      if (!column) continue;
+      for (let j = cy - 1; j <= cy + 1; j++) {
+        const cell = column.get(j);
+        if (cell) found.push(...cell);
+      }
+    }
+    return found;
+  }
+
+  /** Whether a step to (x, y) is free: only an equal or stronger neighbour in the way can block it. */
+  isSpaceToMove(zombie: ZombieSprite, x: number, y: number): boolean {
+    const space = this.spaceNeeded;
+    for (const other of this.partitionGetNeighbours(zombie)) {
+      if (
+        other.health >= zombie.health &&
+        other.zombieId !== zombie.zombieId &&
+        Math.abs(other.x - x) < space &&
+        Math.abs(other.y - y) < space
+      ) {
+        return fastDistance(x, y, other.x, other.y) > fastDistance(zombie.x, zombie.y, other.x, other.y);
+      }
+    }
+    return true;
+  }
+
+  dotProduct(x: number, y: number): number {
+    return x * x + y * y;
+  }
+
+  setSpeedMultiplier(unit: UndeadSprite): void {
+    units.setSpeedMultiplier(unit);
+  }
+
+  // ---- Damage, plague, burns ------------------------------------------------
+
+  damageZombie(unit: CharacterSprite | GraveyardTarget, damage: number, attacker?: CharacterSprite | null): void {
+    units.damageZombie(this, unit, damage, attacker);
+  }
+
+  /** The damage of one bite, with a chance of a critical hit and the blood pact's share. */
+  calculateDamage(zombie: ZombieSprite): number {
+    const model = this.model;
+    let damage = model.zombieDamage * zombie.mod;
+    const runes = model.runeEffects;
+    if (runes.critChance > 0 && Random.next() < runes.critChance) {
+      damage *= runes.critDamage;
+      this.showCritText(zombie.x, zombie.y - 20, damage);
+    }
+    if (this.bloodpact > 0) model.addBlood(damage * this.bloodpact);
+    return damage;
+  }
+
+  inflictPlague(character: PlagueCarrier): void {
+    units.inflictPlague(character);
+  }
+
+  causePlagueExplosion(centre: BlastCentre, damage: number, hide = false, detonate = false): void {
+    units.causePlagueExplosion(this, centre, damage, hide, detonate);
+  }
+
+  /** While Detonate runs: a zombie at its target, or any zombie now and then once the town is empty, blows up. */
+  detonateZombie(zombie: ZombieSprite): void {
+    const acts =
+      zombie.state === ZombieState.attackingTarget || (this.aliveHumans.length === 0 && Random.next() < 0.05);
+    if (!acts) return;
+    const model = this.model;
+    this.bones.newBones(zombie.x, zombie.y);
+    zombie.flags.dead = true;
+    this.causePlagueExplosion(zombie, zombie.maxHealth, true, true);
+    if (Random.next() < model.brainRecoverChance) model.addBrains(1);
+  }
+
+  updateBurns(unit: UndeadSprite, dt: number): void {
+    units.updateBurns(this, unit, dt);
+  }
+
+  updateZombieRegen(unit: UndeadSprite, dt: number): void {
+    units.updateZombieRegen(unit, dt);
+  }
+
+  healZombie(unit: UndeadSprite, amount: number): void {
+    units.healZombie(unit, amount);
+  }
+
+  showCritText(x: number, y: number, value: number): void {
+    CritTexts.getInstance().showCritText(x, y, value);
+  }
 }
