@@ -103,7 +103,7 @@ describe('attacking', () => {
     unit.zombieTarget = foe;
     unit.target = foe;
     unit.timer.attack = -0.01;
-    const hit = vi.spyOn(Zombies.getInstance(), 'damageZombie');
+    const hit = vi.spyOn(Zombies.getInstance(), 'damageZombie').mockImplementation(() => {});
     return { ...env, unit, foe, hit };
   }
 

@@ -81,7 +81,7 @@ describe('damageZombie', () => {
     const splatter = vi.spyOn(Blood.getInstance(), 'newSplatter');
     const part = vi.spyOn(Bones.getInstance(), 'newPart');
     const bones = vi.spyOn(Bones.getInstance(), 'newBones');
-    const damageHuman = vi.spyOn(Humans.getInstance(), 'damageHuman');
+    const damageHuman = vi.spyOn(Humans.getInstance(), 'damageHuman').mockImplementation(() => {});
     let attacker = null;
     if (c.attacker && c.attacker !== 'none') {
       attacker = human(110, 100);
@@ -122,7 +122,7 @@ describe('damageZombie', () => {
     model.infectedBlastChance = 0.5;
     model.brainRecoverChance = 0.5;
     const brains = vi.spyOn(model, 'addBrains');
-    const damageHuman = vi.spyOn(Humans.getInstance(), 'damageHuman');
+    const damageHuman = vi.spyOn(Humans.getInstance(), 'damageHuman').mockImplementation(() => {});
     Random.script([0.1, 0.1]);
 
     zombies.damageZombie(unit, 500);
@@ -173,7 +173,7 @@ describe('plague', () => {
     const centre = zombieAt(200, 200);
     const target = human(200 + dx, 200 + dy);
     zombies.aliveHumans = [target];
-    const damageHuman = vi.spyOn(Humans.getInstance(), 'damageHuman');
+    const damageHuman = vi.spyOn(Humans.getInstance(), 'damageHuman').mockImplementation(() => {});
     zombies.causePlagueExplosion(centre, 20, false, detonate);
     expect(damageHuman).toHaveBeenCalledTimes(hit ? 1 : 0);
     expect(target.flags.infected).toBe(hit);
@@ -201,7 +201,7 @@ describe('plague', () => {
     zombies.aliveHumans = [target];
     Random.script([0.9]);
     giant.state = ZombieState.attackingTarget;
-    const damageHuman = vi.spyOn(Humans.getInstance(), 'damageHuman');
+    const damageHuman = vi.spyOn(Humans.getInstance(), 'damageHuman').mockImplementation(() => {});
     zombies.updateZombie(giant, 0.016);
     expect(giant.flags.dead).toBe(true);
     expect(giant.visible).toBe(false);

@@ -7,6 +7,7 @@ import { ZombieState } from './ZombieState';
 import type { GameModel } from '../core/GameModel';
 import type { Zombies } from './Zombies';
 import type { UndeadSprite } from './UndeadSprite';
+import type { HumanSprite } from '../town/HumanSprite';
 
 let model: GameModel;
 let zombies: Zombies;
@@ -161,7 +162,7 @@ describe('the frame', () => {
     zombies.createZombie(5, 5);
     zombies.createZombie(9, 9);
     const [giant, first, second] = zombies.zombies;
-    zombies.humans.aliveHumans = [human(500, 500)];
+    zombies.humans.aliveHumans = [human(500, 500) as unknown as HumanSprite];
     zombies.update(0.1);
     expect(giant.health).toBe(1000);
     expect(first.mod).toBe(10);

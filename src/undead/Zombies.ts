@@ -130,16 +130,7 @@ export class Zombies implements UnitOwner {
   /** Readies the module for a new level: last level's sprites go back to the pool. */
   populate(): void {
     this.model.zombieCount = 0;
-    if (this.textures.length === 0) {
-      for (let n = 1; n <= 3; n++) {
-        this.textures.push({
-          animated: getFrames([`zombie${n}_1.png`, `zombie${n}_2.png`, `zombie${n}_3.png`]),
-          dead: getFrames([`zombie${n}_dead.png`]),
-        });
-      }
-      this.dogTexture = getFrames(['zombiedog1.png', 'zombiedog2.png']);
-      this.deadDogTexture = getFrames(['zombiedogdead.png']);
-    }
+    this.loadLooks();
     if (this.zombies.length > 0) {
       const layer = Stage.getInstance().characterContainer;
       for (const zombie of this.zombies) {
@@ -157,6 +148,19 @@ export class Zombies implements UnitOwner {
       this.zombiePartition = new globalThis.Map();
     }
     if (!this.zombieCursor) this.buildCursor();
+  }
+
+  /** The zombie and zombie-dog frames, made the first time they are needed. */
+  private loadLooks(): void {
+    if (this.textures.length > 0) return;
+    for (let n = 1; n <= 3; n++) {
+      this.textures.push({
+        animated: getFrames([`zombie${n}_1.png`, `zombie${n}_2.png`, `zombie${n}_3.png`]),
+        dead: getFrames([`zombie${n}_dead.png`]),
+      });
+    }
+    this.dogTexture = getFrames(['zombiedog1.png', 'zombiedog2.png']);
+    this.deadDogTexture = getFrames(['zombiedogdead.png']);
   }
 
   private buildCursor(): void {
@@ -185,6 +189,7 @@ export class Zombies implements UnitOwner {
 
   /** Raises one zombie at the point, at no cost. */
   createZombie(x: number, y: number, isDog = false): void {
+    this.loadLooks();
     const textureId = Math.floor(Random.next() * 3);
     const look = this.textures[textureId];
     const frames = isDog ? this.dogTexture : look.animated;

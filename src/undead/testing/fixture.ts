@@ -38,7 +38,7 @@ export function freshZombies(): Zombies {
   });
   const humans = Humans.getInstance();
   humans.aliveHumans = [];
-  humans.graveyardAttackers = [];
+  humans.graveyardAttackers.length = 0;
   return zombies;
 }
 
