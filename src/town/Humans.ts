@@ -1,4 +1,5 @@
 import type { CharacterSprite } from '../core/CharacterSprite';
+import { GameModel } from '../core/GameModel';
 
 /** The civilians of the town and the harm done to the human side. */
 export class Humans {
@@ -16,6 +17,12 @@ export class Humans {
   vipEscaping = false;
   frozen = false;
   pandemic = false;
+
+  /** Room for civilians this level (stand-in until the defenders are counted). */
+  getMaxHumans(): number {
+    const model = GameModel.getInstance();
+    return model.isBossStage(model.level) ? 0 : Math.min(50 * model.level, 1000);
+  }
 
   populate(): void {}
 
