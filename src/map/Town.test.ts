@@ -4,7 +4,7 @@ import { Stage } from '../core/Stage';
 import { fastDistance } from '../core/Helpers';
 import { getFrame } from '../core/Textures';
 import { Building } from './Building';
-import { Map } from './Map';
+import { Map as TownMap } from './Map';
 import { handBuiltTown, levelAndField } from './testTown';
 
 afterEach(() => Random.reset());
@@ -70,7 +70,7 @@ describe('the town layout', () => {
   it.each([1, 2, 3])('keeps the graveyard square on the field centre off road levels (level %i)', (level) => {
     Random.use(Random.seeded(level));
     levelAndField(level, { x: 700, y: 500 });
-    const map = Map.getInstance();
+    const map = TownMap.getInstance();
     map.populatePois();
     expect(map.graveYardPosition).toEqual({ x: 300, y: 200, width: 100, height: 100 });
     expect(map.graveYardLocation).toEqual({ x: 350, y: 250 });
@@ -83,7 +83,7 @@ describe('the town layout', () => {
   ])('on a road level puts the graveyard at draws %f, %f', (rx, ry, yShare) => {
     levelAndField(5, { x: 1000, y: 600 });
     Random.script([rx, ry, 0.3]);
-    const map = Map.getInstance();
+    const map = TownMap.getInstance();
     map.setGraveyardPosition();
     expect(map.graveYardLocation).toEqual({ x: 100 + 800 * rx, y: 600 * yShare });
     expect(map.graveYardPosition).toMatchObject({ x: 50 + 800 * rx, y: 600 * yShare - 50 });
@@ -92,7 +92,7 @@ describe('the town layout', () => {
   it('builds nothing on a boss stage: no road, an empty grid, positions in the outer ring', () => {
     Random.use(Random.seeded(50));
     levelAndField(50, { x: 1500, y: 1200 });
-    const map = Map.getInstance();
+    const map = TownMap.getInstance();
     map.populatePois();
     expect(map.buildings).toEqual([]);
     expect(map.buildingMap).toEqual([]);
@@ -110,7 +110,7 @@ describe('the town layout', () => {
     for (let seed = 1; seed <= 20; seed++) {
       Random.use(Random.seeded(seed));
       levelAndField(1, { x: 550 + seed * 9, y: 550 - seed * 9 });
-      const map = Map.getInstance();
+      const map = TownMap.getInstance();
       map.populatePois();
       expect(map.buildings.map((b) => b.id)).toEqual(map.buildings.map((_, i) => i + 1));
       for (const b of map.buildings) {
@@ -123,7 +123,7 @@ describe('the town layout', () => {
   });
 
   it('draws a building in proportion to its copies', () => {
-    const map = Map.getInstance();
+    const map = TownMap.getInstance();
     const [small, large] = [new Building(1, 0, 0, 50, 50), new Building(2, 0, 0, 158.1, 158.1)];
     map.buildingsByPopularity = [...Array(5).fill(small), ...Array(16).fill(large)];
     Random.script([0, 0.2, 0.24, 0.238, 0.999]);
@@ -139,11 +139,11 @@ describe('the town layout', () => {
   ])('places a unit without a building by draws %o at %o', (draws, point) => {
     levelAndField(1, { x: 800, y: 600 });
     Random.script(draws);
-    expect(Map.getInstance().randomPositionInBuilding(null)).toEqual(point);
+    expect(TownMap.getInstance().randomPositionInBuilding(null)).toEqual(point);
   });
 
   it('places a unit inside its building 5 px clear of the walls', () => {
-    const map = Map.getInstance();
+    const map = TownMap.getInstance();
     Random.script([0, 0.5]);
     expect(map.randomPositionInBuilding(new Building(1, 100, 200, 60, 60))).toEqual({ x: 105, y: 230 });
   });
@@ -154,7 +154,7 @@ describe('the town layout', () => {
     [{ x: 0, y: 70, width: 10, height: 10 }, { x: 0, y: 0, width: 10, height: 19.99 }, true],
     [{ x: 100, y: 100, width: 10, height: 10 }, { x: 40, y: 40, width: 10, height: 10 }, false],
   ])('roomNoOverlap(%o, %o) is %s', (a, b, free) => {
-    expect(Map.getInstance().roomNoOverlap(a, b)).toBe(free);
+    expect(TownMap.getInstance().roomNoOverlap(a, b)).toBe(free);
   });
 
   it('reads the grid by rounded tenths and gives nothing beyond it', () => {
@@ -184,7 +184,7 @@ describe('trees', () => {
     [false, 460, 0.999, 'tree0.png'],
   ])('graveyard built %s, distance %i, liveliness draw %f: %s', (built, d, live, frame) => {
     levelAndField(1, { x: 1000, y: 1000 }, built);
-    const map = Map.getInstance();
+    const map = TownMap.getInstance();
     map.buildings = [];
     map.setGraveyardPosition();
     const dx = d / 0.96;
@@ -201,7 +201,7 @@ describe('trees', () => {
   });
 
   it('reuses the sprites of a bigger town and hides the rest', () => {
-    const map = Map.getInstance();
+    const map = TownMap.getInstance();
     Random.use(Random.seeded(7));
     levelAndField(30, { x: 2000, y: 1500 });
     map.populatePois();
@@ -215,7 +215,7 @@ describe('trees', () => {
   });
 
   it('puts half as many again on a boss stage, about three in ten of them obstacles', () => {
-    const map = Map.getInstance();
+    const map = TownMap.getInstance();
     const army = [getFrame('hedgehog.png'), getFrame('sandbags.png')];
     let obstacles = 0;
     for (let seed = 1; seed <= 6; seed++) {
@@ -243,7 +243,7 @@ describe('generated towns', () => {
     const shift = Random.next() * (size / 3);
     const field = { x: size + shift, y: size - shift };
     levelAndField(level, field, seed === 2);
-    const map = Map.getInstance();
+    const map = TownMap.getInstance();
     map.populatePois();
     const { buildings } = map;
     const roadLevel = level % 5 === 0;
@@ -298,14 +298,14 @@ describe('generated towns', () => {
       Random.use(Random.seeded(seed));
       const shift = Random.next() * (550 / 3);
       levelAndField(1, { x: 550 + shift, y: 550 - shift });
-      Map.getInstance().populatePois();
-      const n = Map.getInstance().treeSprites.filter((s) => s.visible).length;
+      TownMap.getInstance().populatePois();
+      const n = TownMap.getInstance().treeSprites.filter((s) => s.visible).length;
       expect(n).toBe(Math.round((550 + shift) / 50));
     }
   });
 
   it('reuses walls, floors and containers of the previous town with fresh rectangles', () => {
-    const map = Map.getInstance();
+    const map = TownMap.getInstance();
     Random.use(Random.seeded(11));
     levelAndField(20, { x: 1500, y: 1000 });
     map.populatePois();

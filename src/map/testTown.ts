@@ -1,13 +1,13 @@
 import { GameModel } from '../core/GameModel';
 import { Stage } from '../core/Stage';
 import { Building } from './Building';
-import { Map } from './Map';
+import { Map as TownMap } from './Map';
 
 /** Test fixture: sets the level and field, and builds a town of the given squares [x, y, side] by hand. */
-export function handBuiltTown(level: number, field: { x: number; y: number }, squares: [number, number, number][]): Map {
+export function handBuiltTown(level: number, field: { x: number; y: number }, squares: [number, number, number][]): TownMap {
   GameModel.getInstance().level = level;
   Object.assign(Stage.getInstance().gameFieldSize, field);
-  const map = Map.getInstance();
+  const map = TownMap.getInstance();
   map.buildings = [];
   squares.forEach(([x, y, side], i) => {
     const building = new Building(i + 1, x, y, side, side);
