@@ -1,16 +1,39 @@
-/** A square town building: its floor rectangle, walls, entrance and corner waypoints. */
-export interface Entrance {
-  inside: { x: number; y: number };
-  outside: { x: number; y: number };
-}
+import type { Container, TilingSprite } from 'pixi.js';
+import type { WallSprite } from './WallSprite';
 
-export interface Building {
+export type Point = { x: number; y: number };
+
+/** The doorway of a building: the middle of its side, which side it is, and a waypoint on either side of it. */
+export interface Entrance {
   x: number;
   y: number;
-  width: number;
-  height: number;
+  north: boolean;
+  south: boolean;
+  west: boolean;
+  east: boolean;
+  inside: Point;
+  outside: Point;
+}
+
+/**
+ * A square town building. The town layout creates it with its floor rectangle;
+ * `addBuilding` gives it its drawing, walls and entrance, `addCorners` its
+ * corner waypoints (top-left, top-right, bottom-left, bottom-right).
+ */
+export class Building {
   entrance?: Entrance;
-  corners?: { x: number; y: number }[];
+  container?: Container;
+  floorSprite?: TilingSprite;
+  walls: WallSprite[] = [];
+  corners: Point[] = [];
+
+  constructor(
+    public id: number,
+    public x: number,
+    public y: number,
+    public width: number,
+    public height: number,
+  ) {}
 }
 
 /** The answer of a wall test: which axes are blocked and where to stop on them. */

@@ -4,7 +4,7 @@ import { GameModel, defaultRuneEffects } from '../core/GameModel';
 import { defaultPersistentData } from '../core/PersistentData';
 import { Random } from '../core/platform/Random';
 import { getFrames } from '../core/Textures';
-import type { Building } from '../map/Building';
+import { Building } from '../map/Building';
 import { Map } from '../map/Map';
 import { Army } from './Army';
 import { HumanSprite, HumanState } from './HumanSprite';
@@ -14,8 +14,8 @@ import { Tanks } from './Tanks';
 import { Zombies } from '../undead/Zombies';
 
 /** A one-building town for the human side's tests; no real map is built. */
-export const home: Building = { x: 50, y: 50, width: 100, height: 100 };
-export const away: Building = { x: 300, y: 300, width: 100, height: 100 };
+export const home = new Building(1, 50, 50, 100, 100);
+export const away = new Building(2, 300, 300, 100, 100);
 
 export function setUpTown(level = 1) {
   vi.restoreAllMocks();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Random } from '../core/platform/Random';
 import { Map as TownMap } from '../map/Map';
+import { Building } from '../map/Building';
 import { Bullets } from '../particles/Bullets';
 import { Humans } from '../town/Humans';
 import { ZombieState } from './ZombieState';
@@ -231,7 +232,7 @@ describe('targets', () => {
   });
 
   it('inside a building, the fallback is the first living human inside the same building', () => {
-    const building = { x: 50, y: 50, width: 100, height: 100 };
+    const building = new Building(1, 50, 50, 100, 100);
     vi.spyOn(TownMap.getInstance(), 'findBuilding').mockReturnValue(building);
     const z = zombieAt(100, 100);
     const outside = human(300, 300);
