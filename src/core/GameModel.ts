@@ -15,7 +15,7 @@ import { Humans } from '../town/Humans';
 import { Police } from '../town/Police';
 import { Army } from '../town/Army';
 import { Clock } from './platform/Clock';
-import { LocalStore } from './platform/LocalStore';
+import { Persistence } from './Persistence';
 import { Settings } from './platform/Settings';
 import { defaultPersistentData, type PersistentData } from './PersistentData';
 import { GameLoop } from './GameLoop';
@@ -431,27 +431,39 @@ export class GameModel {
 
   // ---- Persistence ----
 
-  saveData(): void {
-    const data = this.persistentData;
-    data.dateOfSave = Clock.now();
-    LocalStore.set(this.storageName, JSON.stringify(data));
-    LocalStore.set(this.skeleton.storageName, JSON.stringify(this.skeleton.persistent));
-    LocalStore.set(this.skeleton.talentsStorageName, JSON.stringify(this.skeleton.talents));
-  }
+  saveData(): void { Persistence.getInstance().saveData(this); }
 
-  loadData(): void {
-    const text = LocalStore.get(this.storageName);
-    if (!text) return;
-    try {
-      const record = JSON.parse(text) as PersistentData;
-      if (record && typeof record === 'object') {
-        this.persistentData = { ...defaultPersistentData(Clock.now()), ...record };
-        this.level = this.persistentData.levelUnlocked;
-      }
-    } catch {
-      // an unreadable save is left as it is
-    }
+  loadData(): void { Persistence.getInstance().loadData(this); }
+
+  updatePersistentData(): void { Persistence.getInstance().updatePersistentData(this); }
+
+  calcOfflineProgress(): void { Persistence.getInstance().calcOfflineProgress(this); }
+
+  resetData(): void { Persistence.getInstance().resetData(this); }
+
+  downloadSaveGame(): void { Persistence.getInstance().downloadSaveGame(this); }
+
+  importFile(): Promise<void> { return Persistence.getInstance().importFile(this); }
+
+  saveToPlayFab(remove = false): void { Persistence.getInstance().saveToPlayFab(this, remove); }
+
+  loadFromPlayFab(force = false): void { Persistence.getInstance().loadFromPlayFab(this, force); }
+
+  allowPlayFabAction(): boolean { return Persistence.getInstance().allowPlayFabAction(this); }
+
+  /** Stand-in until the level flow provides it. */
+  levelInfo(level: number): LevelInfo {
+    return { level, bossStage: this.isBossStage(level), completed: false, locked: false, trophy: false };
   }
+}
+
+/** One level as the level select shows it. */
+export interface LevelInfo {
+  level: number;
+  bossStage: boolean;
+  completed: boolean;
+  locked: boolean;
+  trophy: boolean;
 }
 
 /** A stored count, where a missing or broken one counts as 0. */
