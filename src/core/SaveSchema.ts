@@ -46,6 +46,8 @@ interface NumOptions {
   def?: number | (() => number);
   /** Coerce only values above the minimum (0 counts as missing). */
   positive?: boolean;
+  /** A value out of range is beyond repair instead of being brought into range. */
+  exact?: boolean;
 }
 
 export function num(o: NumOptions): Field<number> {
@@ -60,6 +62,7 @@ export function num(o: NumOptions): Field<number> {
       let x = text;
       if (o.whole) x = Math.floor(x);
       if (o.positive && x <= 0) return INVALID;
+      if (o.exact && (x < o.min || x > o.max)) return INVALID;
       return Math.min(o.max, Math.max(o.min, x));
     },
     fallback: def === undefined ? undefined : typeof def === 'function' ? def : () => def,
@@ -160,7 +163,7 @@ export function noneOr<T>(field: Field<T>): Field<T | null | false> {
 
 const whole = (min: number, max: number, def?: number) => num({ min, max, whole: true, def });
 const stock = (def = 0) => num({ min: 0, max: MAX_STOCK, def });
-const level = () => whole(1, MAX_LEVEL);
+const level = () => num({ min: 1, max: MAX_LEVEL, whole: true, exact: true });
 const anyValue: Field<unknown> = { strict: v.unknown(), coerce: () => INVALID, fallback: () => null };
 
 const runeAmounts = rec({ blood: stock(), brains: stock(), bones: stock() });
