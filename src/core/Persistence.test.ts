@@ -499,7 +499,7 @@ describe('generated and damaged records', () => {
 
   function generated(draw: () => number): Record<string, unknown> {
     const pick = <T,>(list: readonly T[]): T => list[Math.floor(draw() * list.length)];
-    const record: Record<string, unknown> = draw() < 0.5 ? structuredClone(defaultPersistentData(T0)) : {};
+    const record: Record<string, unknown> = draw() < 0.5 ? { ...defaultPersistentData(T0) } : {};
     const changes = 1 + Math.floor(draw() * 8);
     for (let i = 0; i < changes; i++) {
       const member = pick(members);
