@@ -15,7 +15,7 @@ import { Humans } from '../town/Humans';
 import { Police } from '../town/Police';
 import { Army } from '../town/Army';
 import { Clock } from './platform/Clock';
-import { LocalStore } from './platform/LocalStore';
+import { Persistence } from './Persistence';
 import { Settings } from './platform/Settings';
 import { defaultPersistentData, type PersistentData } from './PersistentData';
 import { GameLoop } from './GameLoop';
@@ -588,13 +588,6 @@ export class GameModel {
     return { blood: n * this.zombieHealth * 0.5, brains: n, bones: 3 * n };
   }
 
-  // ---- Cloud ----
-
-  /** The cloud save; the cloud layer fills it. Every attempt is stamped, logged in or not. */
-  saveToPlayFab(): void {
-    this.lastPlayFabSave = Clock.now();
-  }
-
   // ---- Prestige ----
 
   prestige(): void {
@@ -623,33 +616,25 @@ export class GameModel {
 
   // ---- Persistence ----
 
-  saveData(): void {
-    const data = this.persistentData;
-    data.dateOfSave = Clock.now();
-    LocalStore.set(this.storageName, JSON.stringify(data));
-    LocalStore.set(this.skeleton.storageName, JSON.stringify(this.skeleton.persistent));
-    LocalStore.set(this.skeleton.talentsStorageName, JSON.stringify(this.skeleton.talents));
-  }
+  saveData(): void { Persistence.getInstance().saveData(this); }
 
-  /** Prepares the save file for download (`encodedContent`, `savefilename`). */
-  downloadSaveGame(): void {}
+  loadData(): void { Persistence.getInstance().loadData(this); }
 
-  /** Removes the game from storage and restarts. */
-  resetData(): void {}
+  updatePersistentData(): void { Persistence.getInstance().updatePersistentData(this); }
 
-  loadData(): void {
-    const text = LocalStore.get(this.storageName);
-    if (!text) return;
-    try {
-      const record = JSON.parse(text) as PersistentData;
-      if (record && typeof record === 'object') {
-        this.persistentData = { ...defaultPersistentData(Clock.now()), ...record };
-        this.level = this.persistentData.levelUnlocked;
-      }
-    } catch {
-      // an unreadable save is left as it is
-    }
-  }
+  calcOfflineProgress(): void { Persistence.getInstance().calcOfflineProgress(this); }
+
+  resetData(): void { Persistence.getInstance().resetData(this); }
+
+  downloadSaveGame(): void { Persistence.getInstance().downloadSaveGame(this); }
+
+  importFile(): Promise<void> { return Persistence.getInstance().importFile(this); }
+
+  saveToPlayFab(remove = false): void { Persistence.getInstance().saveToPlayFab(this, remove); }
+
+  loadFromPlayFab(force = false): void { Persistence.getInstance().loadFromPlayFab(this, force); }
+
+  allowPlayFabAction(): boolean { return Persistence.getInstance().allowPlayFabAction(this); }
 }
 
 /** A stored count, where a missing or broken one counts as 0. */

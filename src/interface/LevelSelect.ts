@@ -1,24 +1,36 @@
-import type { GameModel, LevelInfo } from '../core/GameModel';
+import { GameModel, type LevelInfo } from '../core/GameModel';
 
-/** The level select overlay: a page of 50 levels at a time and the chosen one. */
+export const CHECK_MARK = '\u2714';
+export const CROWN = '\u{1F451}';
+export const TROPHY = '\u{1F3C6}';
+
+/** The level select overlay: pages of 50 levels, the lock rule's result and the selected level. */
 export class LevelSelect {
+  private static instance: LevelSelect | null = null;
+
+  static getInstance(): LevelSelect {
+    if (!LevelSelect.instance) LevelSelect.instance = new LevelSelect();
+    return LevelSelect.instance;
+  }
+
   shown = false;
-  readonly levelsPerPage = 50;
+  levelsPerPage = 50;
   levels: LevelInfo[] = [];
   levelRanges: number[] = [];
   start = 1;
   level: LevelInfo | undefined = undefined;
+  /** Closes every side panel; the interface controller puts its own here. */
+  closeSidePanels: () => void = () => {};
 
-  constructor(
-    private readonly model: GameModel,
-    private readonly closeSidePanels: () => void,
-  ) {}
+  private get model(): GameModel {
+    return GameModel.getInstance();
+  }
 
+  /** The side button shows once a level above the first was reached. */
   showButton(): boolean {
     return this.model.persistentData.allTimeHighestLevel > 1;
   }
 
-  /** Hides the overlay, or opens it on the page of the current level. */
   show(): void {
     if (this.shown) {
       this.shown = false;
@@ -54,5 +66,29 @@ export class LevelSelect {
     if (!this.level) return;
     this.model.startLevel(this.level.level);
     this.shown = false;
+  }
+
+  rangeText(first: number): string {
+    return '关卡 ' + first + ' 到 ' + (first + this.levelsPerPage - 1);
+  }
+
+  /** The mark at the top right of a level's number, or an empty text. */
+  mark(info: LevelInfo): string {
+    if (info.bossStage) return info.completed ? CHECK_MARK : CROWN;
+    if (info.trophy) return TROPHY;
+    return info.completed ? CHECK_MARK : '';
+  }
+
+  /** What the overlay says of the selected level. */
+  selectedTexts(): string[] {
+    const info = this.level;
+    if (!info) return [];
+    const n = info.level;
+    const texts = [info.completed ? '关卡 ' + n + ' 已完成。不会奖励任何声望积分。' : '关卡 ' + n + ' 尚未完成。 ' + n + ' 声望积分可用。'];
+    if (info.bossStage) {
+      texts.push('警告: 关卡 ' + n + ' 是BOSS关卡，在这里，您的墓地可以被攻击。通过升级你的僵尸生命值来增加你墓地的生命值。');
+    }
+    if (info.trophy) texts.push('这个关卡有奖杯。');
+    return texts;
   }
 }

@@ -11,6 +11,7 @@ import { Upgrades, type Upgrade, type Construction } from '../progression/Upgrad
 import { Trophies } from '../progression/Trophies';
 import { upgradeSubtitle, type EffectRecord } from './UpgradeSubtitle';
 import { LevelSelect } from './LevelSelect';
+import { OptionsPanel } from './OptionsPanel';
 
 /** The page's two number filters. */
 export const decimal = format2Places;
@@ -154,7 +155,8 @@ export class ZombieController {
     this.trophies = Trophies.getInstance();
     this.model = markRaw(GameModel.getInstance());
     this.keysPressed = Stage.getInstance().keysPressed;
-    this.levelSelect = new LevelSelect(this.model, () => this.closeSidePanels());
+    this.levelSelect = LevelSelect.getInstance();
+    this.levelSelect.closeSidePanels = () => this.closeSidePanels();
     this.factory = new FactoryMenu(this.partFactory);
     this.skeletonMenu = new SkeletonMenu(this.champion);
     // The panels read the controller directly and refresh on the counter.
@@ -510,34 +512,35 @@ export class ZombieController {
   // ---- Settings (options panel) ----
 
   toggleAutoStart(): void {
-    this.model.persistentData.autoStart = !this.model.persistentData.autoStart;
+    this.options.toggleAutoStart();
   }
 
   toggleResolution(value: number): void {
-    this.model.persistentData.resolution = value;
-    this.model.setResolution(value);
+    this.options.toggleResolution(value);
   }
 
   getResolution(): number {
-    return this.model.persistentData.resolution || 1;
+    return this.options.getResolution();
   }
 
   toggleZoomButtons(): void {
-    this.model.persistentData.zoomButtons = !this.model.persistentData.zoomButtons;
+    this.options.toggleZoomButtons();
   }
 
   toggleShowFps(): void {
-    this.model.persistentData.showfps = !this.model.persistentData.showfps;
+    this.options.toggleShowFps();
   }
 
   toggleParticles(): void {
-    this.model.persistentData.particles = !this.model.persistentData.particles;
+    this.options.toggleParticles();
   }
 
   resetGame(): void {
-    this.askConfirm('您确定要重置所有内容吗?如果您有一个云保存，它也会被删除。确保首先导出保存的游戏。', () =>
-      this.model.resetData(),
-    );
+    this.options.resetGame((text, onYes) => this.askConfirm(text, onYes));
+  }
+
+  private get options(): OptionsPanel {
+    return OptionsPanel.getInstance();
   }
 }
 

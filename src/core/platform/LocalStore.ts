@@ -27,10 +27,22 @@ export class LocalStore {
   }
 
   static get(key: string): string | null {
+    return LocalStore.read(key).value;
+  }
+
+  /**
+   * Reads a key and says whether the store could be read at all: a key that
+   * is absent gives { ok: true, value: null }, a store that refuses the read
+   * { ok: false, value: null }. No store at all counts as an empty one.
+   */
+  static read(key: string): { ok: boolean; value: string | null } {
     try {
-      return LocalStore.store()?.getItem(key) ?? null;
+      const s = LocalStore.store();
+      if (!s) return { ok: true, value: null };
+      const value = s.getItem(key);
+      return { ok: true, value: typeof value === 'string' ? value : null };
     } catch {
-      return null;
+      return { ok: false, value: null };
     }
   }
 

@@ -1,0 +1,278 @@
+import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
+import type { GameModel } from './GameModel';
+import type { PersistentData } from './PersistentData';
+import { Clock } from './platform/Clock';
+import { LocalStore } from './platform/LocalStore';
+import { Page } from './platform/Page';
+import { formatWhole } from './Helpers';
+import { MAX_STOCK, checkChampion, checkRecord, checkTalents, isPlainObject } from './SaveSchema';
+import { defaultChampionRecord } from '../undead/SkeletonChampion';
+
+/** A text that could not be read is kept under its key with this ending. */
+export const BACKUP_SUFFIX = '-backup';
+export const UNREADABLE_SAVE_MESSAGE = 'Your saved game could not be read. A copy of it has been kept and a new game begun.';
+export const UNREADABLE_STORE_MESSAGE = 'Your saved game could not be read. Progress will not be saved until the page is reloaded.';
+export const IMPORT_ERROR = 'Error loading save game';
+/** Larger files are no save of ours. */
+export const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
+
+export function exportFileName(now: number): string {
+  return 'dunmarrow-' + new Date(now).toISOString().replace(/[:TZ.]/g, '') + '.sav';
+}
+
+/** The record held in an export file text, or null when the text is no such file. */
+export function decodeSaveFile(text: string): Record<string, unknown> | null {
+  let json: string | null;
+  try {
+    json = decompressFromEncodedURIComponent(text.trim());
+  } catch {
+    return null;
+  }
+  if (!json) return null;
+  try {
+    const record: unknown = JSON.parse(json);
+    return isPlainObject(record) ? record : null;
+  } catch {
+    return null;
+  }
+}
+
+type Read = { kind: 'absent' } | { kind: 'refused' } | { kind: 'broken'; text: string } | { kind: 'value'; value: unknown };
+
+function readJson(key: string, wantList: boolean): Read {
+  const read = LocalStore.read(key);
+  if (!read.ok) return { kind: 'refused' };
+  if (read.value === null) return { kind: 'absent' };
+  try {
+    const value: unknown = JSON.parse(read.value);
+    const sound = wantList ? Array.isArray(value) : isPlainObject(value);
+    return sound ? { kind: 'value', value } : { kind: 'broken', text: read.value };
+  } catch {
+    return { kind: 'broken', text: read.value };
+  }
+}
+
+/** Saving, loading, repairing, offline production, the reset and the export file. */
+export class Persistence {
+  private static instance: Persistence | null = null;
+
+  static getInstance(): Persistence {
+    if (!Persistence.instance) Persistence.instance = new Persistence();
+    return Persistence.instance;
+  }
+
+  /** From the start of a reset until the page reloads: no save may write the game back. */
+  resetting = false;
+  /** The store refused to be read at start-up: whatever it holds is never overwritten. */
+  storeUnreadable = false;
+
+  private storageKeys(model: GameModel): string[] {
+    return [model.storageName, model.skeleton.storageName, model.skeleton.talentsStorageName];
+  }
+
+  saveData(model: GameModel): void {
+    const data = model.persistentData;
+    data.dateOfSave = Clock.now();
+    if (this.resetting || this.storeUnreadable) return;
+    const values: unknown[] = [data, model.skeleton.persistent, model.skeleton.talents];
+    const keys = this.storageKeys(model);
+    for (let i = 0; i < keys.length; i++) {
+      let text: string;
+      try {
+        text = JSON.stringify(values[i]);
+      } catch {
+        return;
+      }
+      // a failing write stops the save; the keys before it hold their new texts
+      if (!LocalStore.set(keys[i], text)) return;
+    }
+  }
+
+  loadData(model: GameModel): void {
+    const skeleton = model.skeleton;
+    const record = readJson(model.storageName, false);
+    if (record.kind === 'absent') return;
+    if (record.kind === 'refused') {
+      this.storeUnreadable = true;
+      model.sendMessage(UNREADABLE_STORE_MESSAGE);
+      return;
+    }
+    if (record.kind === 'broken') {
+      // Keep the whole game as it stood, the champion's keys with it, before
+      // the next save writes a new game over it.
+      for (const key of this.storageKeys(model)) {
+        const text = key === model.storageName ? record.text : LocalStore.get(key);
+        if (text !== null) LocalStore.set(key + BACKUP_SUFFIX, text);
+      }
+      model.sendMessage(UNREADABLE_SAVE_MESSAGE);
+      return;
+    }
+
+    model.persistentData = record.value as PersistentData;
+
+    const champion = readJson(skeleton.storageName, false);
+    if (champion.kind === 'value') skeleton.persistent = checkChampion(champion.value).value;
+    else skeleton.persistent = defaultChampionRecord();
+
+    const talents = readJson(skeleton.talentsStorageName, true);
+    skeleton.talents = talents.kind === 'value' ? checkTalents(talents.value).value : [];
+
+    for (const [key, read] of [[skeleton.storageName, champion], [skeleton.talentsStorageName, talents]] as const) {
+      if (read.kind === 'broken') {
+        LocalStore.set(key + BACKUP_SUFFIX, read.text);
+        model.sendMessage(UNREADABLE_SAVE_MESSAGE);
+      }
+    }
+
+    this.updatePersistentData(model);
+    model.level = model.persistentData.levelUnlocked;
+    this.calcOfflineProgress(model);
+    skeleton.applyTalents();
+  }
+
+  /** Brings the record into shape, member by member, and fills what an earlier version lacked. */
+  updatePersistentData(model: GameModel): void {
+    model.persistentData = checkRecord(model.persistentData, Clock.now()).value;
+    model.creatureFactory.updateAutoBuild();
+  }
+
+  /** Recomputes the derived statistics and credits the part factory's work while the game was closed. */
+  calcOfflineProgress(model: GameModel): void {
+    model.upgrades.applyUpgrades();
+    model.upgrades.updateRuneEffects();
+    model.partFactory.applyGenerators();
+    if (!model.constructions.partFactory) return;
+    const data = model.persistentData;
+    const seconds = (Clock.now() - data.dateOfSave) / 1000;
+    if (!Number.isFinite(seconds)) return;
+    const parts = model.partFactory.updateLongTime(seconds);
+    if (!Number.isFinite(parts) || parts <= 0) return;
+    model.offlineMessage = 'Your factory has generated ' + formatWhole(parts) + ' parts while you were away';
+    data.parts = Math.min(MAX_STOCK, (Number.isFinite(data.parts) ? data.parts : 0) + parts);
+  }
+
+  /** Removes the game from the store (and the cloud) and starts afresh. */
+  resetData(model: GameModel): void {
+    if (this.resetting) return;
+    this.resetting = true;
+    for (const key of this.storageKeys(model)) {
+      if (!LocalStore.remove(key)) {
+        // the store kept the game: go on playing it
+        this.resetting = false;
+        return;
+      }
+    }
+    for (const key of this.storageKeys(model)) LocalStore.remove(key + BACKUP_SUFFIX);
+    this.saveToPlayFab(model, true);
+  }
+
+  /**
+   * The cloud copy. Outside a cloud login only the reset acts: it restarts at
+   * once. The cloud exchange itself belongs to the cloud client.
+   */
+  saveToPlayFab(model: GameModel, remove = false): void {
+    model.lastPlayFabSave = Clock.now();
+    if (!model.playFabId) {
+      if (remove) this.restart(model);
+    }
+  }
+
+  loadFromPlayFab(_model: GameModel, _force = false): void {}
+
+  /** Cloud buttons wait 15 seconds after every cloud save. */
+  allowPlayFabAction(model: GameModel): boolean {
+    return Clock.now() - model.lastPlayFabSave > 15000;
+  }
+
+  /** After a reset: back to base values, then the page reloads and start-up finds no save. */
+  restart(model: GameModel): void {
+    try {
+      model.resetToBaseStats();
+      model.setupLevel();
+    } finally {
+      Page.get().reload();
+    }
+  }
+
+  /** Prepares the export file of the game as it stands now. */
+  downloadSaveGame(model: GameModel): void {
+    const exported = {
+      ...model.persistentData,
+      skeleton: model.skeleton.persistent,
+      skeletonTalents: model.skeleton.talents,
+    };
+    const content = compressToEncodedURIComponent(JSON.stringify(exported));
+    const page = Page.get();
+    if (model.encodedContent) page.revokeObjectUrl(model.encodedContent);
+    model.encodedContent = page.createObjectUrl(new Blob([content], { type: 'octet/stream' }));
+    model.savefilename = exportFileName(Clock.now());
+  }
+
+  /** Reads the file chosen in the page's input "import-file". */
+  async importFile(model: GameModel): Promise<void> {
+    const input = typeof document === 'undefined' ? null : (document.getElementById('import-file') as HTMLInputElement | null);
+    const files = input?.files;
+    if (!input || !files || files.length !== 1) return;
+    const file = files[0];
+    // the same file may be chosen again
+    input.value = '';
+    if (file.size > MAX_IMPORT_BYTES) {
+      Page.get().alert(IMPORT_ERROR);
+      return;
+    }
+    let text: string;
+    try {
+      text = await Page.get().readText(file);
+    } catch {
+      Page.get().alert(IMPORT_ERROR);
+      return;
+    }
+    this.importText(model, text);
+  }
+
+  /**
+   * Replaces the running game with the one in an export file text, but only
+   * when the whole file is sound; otherwise nothing changes and the player is
+   * told. True when the game was replaced.
+   */
+  importText(model: GameModel, text: string): boolean {
+    if (this.resetting) return false;
+    const candidate = decodeSaveFile(text);
+    const refuse = (): boolean => {
+      Page.get().alert(IMPORT_ERROR);
+      return false;
+    };
+    if (!candidate || !candidate.dateOfSave) return refuse();
+    const { skeleton: championRaw, skeletonTalents: talentsRaw, ...recordRaw } = candidate;
+
+    const record = checkRecord(recordRaw, Clock.now());
+    if (!record.ok) return refuse();
+    const skeleton = model.skeleton;
+    let champion = skeleton.persistent;
+    if (championRaw !== undefined && championRaw !== null) {
+      const checked = checkChampion(championRaw);
+      if (!checked.ok) return refuse();
+      champion = checked.value;
+    }
+    let talents: (number | null)[] = [];
+    if (talentsRaw !== undefined && talentsRaw !== null) {
+      const checked = checkTalents(talentsRaw);
+      if (!checked.ok) return refuse();
+      talents = checked.value;
+    }
+
+    skeleton.persistent = champion;
+    skeleton.talents = talents;
+    model.persistentData = record.value;
+    this.updatePersistentData(model);
+    this.saveToPlayFab(model, false);
+    model.level = model.persistentData.levelUnlocked;
+    model.creatureFactory.spawnedSavedCreatures = false;
+    // machines of the game being replaced stop producing
+    model.partFactory.generatorsApplied = [];
+    model.setupLevel();
+    skeleton.applyTalents();
+    this.saveData(model);
+    return true;
+  }
+}

@@ -1,0 +1,33 @@
+/**
+ * The page around the game: reloading it, the blocking alert, object links
+ * for downloads and reading a chosen file. Tests install a fake so nothing
+ * reloads and no alert blocks.
+ */
+export interface PageServices {
+  reload(): void;
+  alert(text: string): void;
+  createObjectUrl(blob: Blob): string;
+  revokeObjectUrl(url: string): void;
+  readText(file: Blob): Promise<string>;
+}
+
+const browserPage: PageServices = {
+  reload: () => window.location.reload(),
+  alert: (text) => window.alert(text),
+  createObjectUrl: (blob) => URL.createObjectURL(blob),
+  revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+  readText: (file) => file.text(),
+};
+
+export class Page {
+  private static current: PageServices = browserPage;
+
+  static get(): PageServices {
+    return Page.current;
+  }
+
+  /** Use another page (a test's fake); null returns to the browser's. */
+  static use(page: Partial<PageServices> | null): void {
+    Page.current = page ? { ...browserPage, ...page } : browserPage;
+  }
+}
