@@ -1,4 +1,5 @@
-import { startUp } from '../../src/core/Startup';
+import { installWindowHandlers, startUp } from '../../src/core/Startup';
+import { createZombieApp } from '../../src/interface/ZombieApp';
 import { GameModel } from '../../src/core/GameModel';
 import { Stage } from '../../src/core/Stage';
 import { Random } from '../../src/core/platform/Random';
@@ -11,6 +12,9 @@ const zombies = Number(params.get('zombies') ?? 500);
 const seconds = Number(params.get('seconds') ?? 10);
 
 Random.use(Random.seeded(1));
+// The real page: the panels over the field, as the game shows them.
+installWindowHandlers();
+createZombieApp().mount('#app');
 startUp(() => ZombieController.getInstance().start()).then(() => {
   const model = GameModel.getInstance();
   model.level = level;

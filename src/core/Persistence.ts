@@ -1,4 +1,6 @@
-import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
+import LZString from 'lz-string';
+
+const { compressToEncodedURIComponent, decompressFromEncodedURIComponent } = LZString;
 import type { GameModel } from './GameModel';
 import type { PersistentData } from './PersistentData';
 import { Clock } from './platform/Clock';
