@@ -1,11 +1,13 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
+import vue from '@vitejs/plugin-vue';
 
 const here = resolve(import.meta.dirname);
 
 export default defineConfig({
   root: here,
   base: './',
+  plugins: [vue()],
   publicDir: resolve(here, '../../public'),
   build: {
     outDir: resolve(here, '../../dist-bench'),
