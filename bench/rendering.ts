@@ -1,6 +1,6 @@
 import { build, preview } from 'vite';
 import { resolve } from 'node:path';
-import { launchBrowser } from '../e2e/harness';
+import { launchChromium } from '../e2e/helpers';
 
 /** Renders the game's scenario and a bare PixiJS page with as many sprites, and compares their frame rates. */
 export async function runRendering(seconds = 10): Promise<Record<string, unknown>> {
@@ -11,7 +11,7 @@ export async function runRendering(seconds = 10): Promise<Record<string, unknown
   if (!address || typeof address === 'string') throw new Error('no port');
   const base = `http://127.0.0.1:${address.port}/`;
   // Unthrottled frames, so the rates show the cost of a frame rather than the display's refresh.
-  const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
+  const browser = await launchChromium(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
   try {
     const run = async (path: string): Promise<{ fps: number; sprites: number }> => {
       const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });

@@ -19,8 +19,9 @@ export function findChromium(): string {
   return found;
 }
 
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [
+    ...extraArgs,
     '--headless',
     '--disable-gpu',
     '--disable-background-networking',
@@ -66,6 +67,16 @@ export async function serveDist(): Promise<Served> {
   };
 }
 
+/** Collects uncaught page errors and console errors. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  return errors;
+}
+
 /** A fresh page whose local storage holds the given records before the game starts. */
 export async function openGame(
   browser: Browser,
@@ -86,8 +97,7 @@ export async function openGame(
     for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
   }, storage);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(String(err)));
+  const errors = watchErrors(page);
   await page.goto(url);
   return { context, page, errors };
 }

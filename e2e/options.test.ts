@@ -1,51 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { artifactPath, launchChromium, serveDist, type Served } from './helpers';
 
 // The options panel, its save file and the level select, driven through their
 // visible controls against the built game.
 
-const ARTIFACTS = join(process.cwd(), 'test-artifacts', 'options');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-let server: PreviewServer;
+let server: Served;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let url: string;
 
 beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const port = await freePort();
-  server = await preview({ preview: { host: '127.0.0.1', port, strictPort: true, open: false }, logLevel: 'error' });
-  url = `http://127.0.0.1:${port}/`;
-  const args = ['--headless', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  server = await serveDist();
+  url = server.url;
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
@@ -104,10 +74,10 @@ describe('the save file through the options panel', () => {
     await page.getByRole('link', { name: '下载存档' }).click();
     const download = await downloadWait;
     expect(download.suggestedFilename()).toMatch(/^dunmarrow-\d{4}-\d{2}-\d{11}\.sav$/);
-    const file = join(ARTIFACTS, download.suggestedFilename());
+    const file = artifactPath('options-' + download.suggestedFilename());
     await download.saveAs(file);
     expect(readFileSync(file, 'utf8')).not.toContain('{');
-    await page.screenshot({ path: join(ARTIFACTS, 'options-panel.png') });
+    await page.screenshot({ path: artifactPath('options-panel.png') });
 
     // change the game: automatic start on, then a level start saves it
     const autoStart = optionBlock('自动开始下个关卡').getByRole('button');
@@ -134,7 +104,7 @@ describe('the save file through the options panel', () => {
   it('refuses a file that holds no save, says so and leaves the game as it was', async () => {
     await openWith({ record: { levelUnlocked: 4, allTimeHighestLevel: 3, blood: 50 } });
     const before = await page.evaluate(() => localStorage.getItem('ZombieData'));
-    const file = join(ARTIFACTS, 'not-a-save.sav');
+    const file = artifactPath('options-not-a-save.sav');
     writeFileSync(file, 'this is no save file');
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
@@ -154,7 +124,7 @@ describe('the save file through the options panel', () => {
     await openOptions();
     await optionBlock('重置游戏').getByRole('button', { name: '重置游戏' }).click();
     await page.getByText('您确定要重置所有内容吗?', { exact: false }).waitFor();
-    await page.screenshot({ path: join(ARTIFACTS, 'reset-confirm.png') });
+    await page.screenshot({ path: artifactPath('options-reset-confirm.png') });
     const reloaded = page.waitForEvent('load');
     // the confirm dialog: the innermost box holding the question and its buttons; accept comes first
     const dialog = page
@@ -180,7 +150,7 @@ describe('the level select', () => {
     expect(await level(50).isDisabled()).toBe(false);
     await range(51).click();
     for (const n of [51, 75, 100]) expect(await level(n).isDisabled()).toBe(true);
-    await page.screenshot({ path: join(ARTIFACTS, 'level-select-prestiged.png') });
+    await page.screenshot({ path: artifactPath('options-level-select-prestiged.png') });
   });
 
   it('opens on the current page with its neighbours, marks the levels and starts the chosen one', async () => {

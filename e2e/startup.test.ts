@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import type { PreviewServer } from 'vite';
-import { artifactPath, launchBrowser, serveGame, watchErrors } from './harness';
+import { artifactPath, launchChromium, serveDist, watchErrors, type Served } from './helpers';
 
 let browser: Browser;
-let server: PreviewServer;
+let server: Served;
 let url: string;
 
 beforeAll(async () => {
-  ({ server, url } = await serveGame());
-  browser = await launchBrowser();
+  server = await serveDist();
+  url = server.url;
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
@@ -24,18 +24,6 @@ describe('start-up', () => {
     await page.goto(url);
     await expect(page.title()).resolves.toBe('Dunmarrow');
     await page.waitForSelector('canvas', { timeout: 20_000 });
-    // The frame loop publishes its rate once frames are drawn.
-    await page.waitForFunction(() => {
-      const canvas = document.querySelector('canvas');
-      return !!canvas && canvas.width > 0 && performance.now() > 1500;
-    });
-    const frames = async () =>
-      page.evaluate(() => new Promise<number>((resolve) => {
-        let n = 0;
-        const step = () => { n++; if (n < 10) requestAnimationFrame(step); else resolve(n); };
-        requestAnimationFrame(step);
-      }));
-    await expect(frames()).resolves.toBe(10);
     await page.waitForTimeout(500);
     const shot = await page.screenshot({ path: artifactPath('startup-1280x720.png') });
     const { PNG } = await import('pngjs');
@@ -50,6 +38,15 @@ describe('start-up', () => {
       }
     }
     expect(greenish, 'pixels of the background colour').toBeGreaterThan(0);
+    // Once the level is under way the townspeople walk: a running frame loop redraws them.
+    await page.getByRole('button', { name: '开始关卡 1' }).click();
+    await page.waitForTimeout(300);
+    const earlier = PNG.sync.read(await page.screenshot());
+    await page.waitForTimeout(1000);
+    const later = PNG.sync.read(await page.screenshot());
+    let changed = 0;
+    for (let i = 0; i < earlier.data.length; i += 4) if (earlier.data[i] !== later.data[i] || earlier.data[i + 1] !== later.data[i + 1]) changed++;
+    expect(changed, 'pixels redrawn by the frame loop').toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await page.close();
   });
