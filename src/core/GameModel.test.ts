@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameModel, baseStats } from './GameModel';
 import { defaultPersistentData } from './PersistentData';
 
@@ -147,5 +147,23 @@ describe('messages', () => {
 describe('levels', () => {
   it.each([[0, false], [50, true], [100, true], [25, false], [-50, false]])('level %s boss stage: %s', (level, boss) => {
     expect(GameModel.getInstance().isBossStage(level)).toBe(boss);
+  });
+});
+
+describe('before the sprite sheets are in', () => {
+  it('builds no level, whatever the panels ask', () => {
+    const model = freshModel();
+    model.currentState = 'startGame';
+    model.level = 3;
+    model.loading = true;
+    const setup = vi.spyOn(model, 'setupLevel');
+    model.startGame();
+    model.startLevel(7);
+    model.nextLevel();
+    expect(setup).not.toHaveBeenCalled();
+    expect(model.currentState).toBe('startGame');
+    expect(model.level).toBe(3);
+    model.loading = false;
+    setup.mockRestore();
   });
 });

@@ -258,6 +258,8 @@ export class GameModel {
   hidden = false;
   /** True once a level has been built; the frame update and tick wait for it. */
   levelReady = false;
+  /** True while the start-up loads the sprite sheets: no level can be built before they are in. */
+  loading = false;
   /** True once the save has been loaded at start-up; the tick waits for it. */
   ready = false;
 
@@ -463,17 +465,20 @@ export class GameModel {
   }
 
   startGame(): void {
+    if (this.loading) return;
     this.currentState = this.states.playingLevel;
     this.setupLevel();
     this.updatePlayingLevel();
   }
 
   startLevel(level: number): void {
+    if (this.loading) return;
     this.level = level;
     this.startGame();
   }
 
   nextLevel(): void {
+    if (this.loading) return;
     this.level++;
     this.currentState = this.states.playingLevel;
     this.setupLevel();

@@ -81,6 +81,7 @@ export async function startUp(afterLoad: () => void = () => {}): Promise<void> {
     model.hidden = document.visibilityState === 'hidden';
   });
 
+  model.loading = true;
   try {
     await Assets.load(SPRITE_SHEETS.map((sheet) => sheet.path));
   } catch (err) {
@@ -88,6 +89,7 @@ export async function startUp(afterLoad: () => void = () => {}): Promise<void> {
     throw err;
   }
 
+  model.loading = false;
   model.app = app;
   const loop = GameLoop.getInstance();
   loop.setGameFieldSizeForLevel();
