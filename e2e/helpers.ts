@@ -3,6 +3,7 @@ import { createServer as createNetServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -105,4 +106,31 @@ export async function openGame(
 export function artifactPath(name: string): string {
   mkdirSync(ARTIFACTS, { recursive: true });
   return join(ARTIFACTS, name);
+}
+
+/**
+ * For one test file: serves the built game and starts Chromium before its
+ * tests, and stops both after them. Read `browser` and `url` inside the tests.
+ */
+export function useServedGame(): { readonly browser: Browser; readonly url: string } {
+  let browser: Browser | undefined;
+  let served: Served | undefined;
+  beforeAll(async () => {
+    served = await serveDist();
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await served?.close();
+  });
+  return {
+    get browser(): Browser {
+      if (!browser) throw new Error('the browser starts before the tests');
+      return browser;
+    },
+    get url(): string {
+      if (!served) throw new Error('the game is served before the tests');
+      return served.url;
+    },
+  };
 }

@@ -1,31 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync, writeFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { artifactPath, launchChromium, serveDist, type Served } from './helpers';
+import type { BrowserContext, Page } from 'playwright-core';
+import { artifactPath, useServedGame } from './helpers';
 
 // The options panel, its save file and the level select, driven through their
 // visible controls against the built game.
 
-let server: Served;
-let browser: Browser;
+const game = useServedGame();
 let context: BrowserContext;
 let page: Page;
-let url: string;
-
-beforeAll(async () => {
-  server = await serveDist();
-  url = server.url;
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 beforeEach(async () => {
   await context?.close();
-  context = await browser.newContext({ acceptDownloads: true, viewport: { width: 1280, height: 800 } });
+  context = await game.browser.newContext({ acceptDownloads: true, viewport: { width: 1280, height: 800 } });
   page = await context.newPage();
 });
 
@@ -37,7 +24,7 @@ interface Seed {
 
 /** Opens the game with this save in local storage. */
 async function openWith(seed: Seed): Promise<void> {
-  await page.goto(url);
+  await page.goto(game.url);
   await page.evaluate((s) => {
     localStorage.clear();
     const now = Date.now();

@@ -1,27 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { artifactPath, launchChromium, serveDist, watchErrors, type Served } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { artifactPath, useServedGame, watchErrors } from './helpers';
 
-let browser: Browser;
-let server: Served;
-let url: string;
-
-beforeAll(async () => {
-  server = await serveDist();
-  url = server.url;
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const game = useServedGame();
 
 describe('start-up', () => {
   it('opens on the grass field with a running frame loop and no errors', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const page = await game.browser.newPage({ viewport: { width: 1280, height: 720 } });
     const errors = watchErrors(page);
-    await page.goto(url);
+    await page.goto(game.url);
     await expect(page.title()).resolves.toBe('Dunmarrow');
     await page.waitForSelector('canvas', { timeout: 20_000 });
     await page.waitForTimeout(500);
@@ -54,9 +40,9 @@ describe('start-up', () => {
 
 describe('a sprite sheet that fails to load', () => {
   it('tells the player instead of leaving a blank field', async () => {
-    const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+    const page = await game.browser.newPage({ viewport: { width: 800, height: 600 } });
     await page.route('**/sprites/zombie.json', (route) => route.fulfill({ status: 404, body: 'gone' }));
-    await page.goto(url);
+    await page.goto(game.url);
     const alert = page.getByRole('alert');
     await alert.waitFor({ timeout: 20_000 });
     await expect(alert.textContent()).resolves.toContain('could not load');

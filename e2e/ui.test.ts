@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { artifactPath, launchChromium, openGame, serveDist, type Served } from './helpers';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, openGame, useServedGame } from './helpers';
 
-let browser: Browser;
-let served: Served;
-
-beforeAll(async () => {
-  served = await serveDist();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const game = useServedGame();
 
 /** A saved record with only the members a test cares about; the game fills the rest. */
 function save(members: Record<string, unknown>): Record<string, string> {
@@ -29,7 +18,7 @@ describe('main screen', () => {
       { width: 1280, height: 720, name: 'main-1280x720.png', touch: false },
       { width: 360, height: 740, name: 'main-360x740.png', touch: true },
     ]) {
-      const { context, page, errors } = await openGame(browser, served.url, size);
+      const { context, page, errors } = await openGame(game.browser, game.url, size);
       await expect.poll(() => page.locator('.overlay h1').innerText()).toBe('Dunmarrow');
       await expect(page.getByRole('button', { name: '开始关卡 1' }).isVisible()).resolves.toBe(true);
       await expect(page.getByText('控制一群僵尸蹂躏小镇').isVisible()).resolves.toBe(true);
@@ -49,7 +38,7 @@ describe('main screen', () => {
   });
 
   test('the shop opens and closes from the keyboard alone', async () => {
-    const { context, page } = await openGame(browser, served.url);
+    const { context, page } = await openGame(game.browser, game.url);
     await page.getByRole('button', { name: '商店' }).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('.shop-menu h2').count()).toBe(1);
@@ -61,7 +50,7 @@ describe('main screen', () => {
   });
 
   test('a tap on the field goes through the interface layer to the canvas', async () => {
-    const { context, page } = await openGame(browser, served.url);
+    const { context, page } = await openGame(game.browser, game.url);
     await page.waitForSelector('canvas');
     const hit = await page.evaluate(() => {
       const el = document.elementFromPoint(window.innerWidth * 0.5, window.innerHeight * 0.92);
@@ -74,7 +63,7 @@ describe('main screen', () => {
 
 describe('playing', () => {
   test('starting and tapping the field raises a zombie and lowers the energy', async () => {
-    const { context, page } = await openGame(browser, served.url);
+    const { context, page } = await openGame(game.browser, game.url);
     await page.waitForSelector('canvas');
     await page.getByRole('button', { name: '开始关卡 1' }).click();
     await expect.poll(() => page.locator('.overlay').count()).toBe(0);
@@ -86,7 +75,7 @@ describe('playing', () => {
   });
 
   test('a save with enough blood buys 嗜血; its price and the blood figure change', async () => {
-    const { context, page } = await openGame(browser, served.url, { storage: save({ blood: 500 }) });
+    const { context, page } = await openGame(game.browser, game.url, { storage: save({ blood: 500 }) });
     await page.getByRole('button', { name: '商店' }).click();
     const row = page.locator('.upgrade-row', { hasText: '嗜血' });
     await expect.poll(() => row.locator('.row-cost').innerText({ timeout: 3000 })).toBe('50 血量');
@@ -98,7 +87,7 @@ describe('playing', () => {
   });
 
   test('the failed overlay of level 50 offers level 49 and a replay', async () => {
-    const { context, page } = await openGame(browser, served.url, {
+    const { context, page } = await openGame(game.browser, game.url, {
       storage: save({ levelUnlocked: 50, allTimeHighestLevel: 49, levelsCompleted: [] }),
     });
     await expect.poll(() => page.getByRole('button', { name: '开始关卡 50' }).count()).toBe(1);
