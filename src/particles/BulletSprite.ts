@@ -1,6 +1,5 @@
 import type { Texture } from 'pixi.js';
-import type { CharacterSprite } from '../core/CharacterSprite';
-import type { CharacterFlags, CharacterTimers } from '../core/CharacterSprite';
+import type { CharacterFlags, CharacterSprite, CharacterTimers } from '../core/CharacterSprite';
 import { ParticleSprite } from './ParticleSprite';
 
 /** What a bullet can be aimed at: a character of either side or the graveyard's target point. */

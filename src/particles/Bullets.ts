@@ -143,7 +143,7 @@ export class Bullets {
   }
 
   update(seconds: number): void {
-    // A shot reflected in this update joins the list and flies from this update on.
+    // A shot reflected here may take its first step in this same update; the length is read anew.
     const sprites = this.sprites;
     for (let i = 0; i < sprites.length; i++) {
       const bullet = sprites[i];
