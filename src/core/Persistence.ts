@@ -7,6 +7,7 @@ import { Clock } from './platform/Clock';
 import { LocalStore } from './platform/LocalStore';
 import { Page } from './platform/Page';
 import { formatWhole } from './Helpers';
+import { CloudSync } from './CloudSync';
 import { MAX_STOCK, checkChampion, checkRecord, checkTalents, isPlainObject } from './SaveSchema';
 import { defaultChampionRecord } from '../undead/SkeletonChampion';
 
@@ -169,17 +170,16 @@ export class Persistence {
   }
 
   /**
-   * The cloud copy. Outside a cloud login only the reset acts: it restarts at
-   * once. The cloud exchange itself belongs to the cloud client.
+   * The cloud copy (the reset clears it, then restarts). Outside a cloud login
+   * only the reset acts: it restarts at once.
    */
   saveToPlayFab(model: GameModel, remove = false): void {
-    model.lastPlayFabSave = Clock.now();
-    if (!model.playFabId) {
-      if (remove) this.restart(model);
-    }
+    void CloudSync.getInstance().saveToPlayFab(model, remove);
   }
 
-  loadFromPlayFab(_model: GameModel, _force = false): void {}
+  loadFromPlayFab(model: GameModel, force = false): void {
+    void CloudSync.getInstance().loadFromPlayFab(model, force);
+  }
 
   /** Cloud buttons wait 15 seconds after every cloud save. */
   allowPlayFabAction(model: GameModel): boolean {

@@ -7,6 +7,10 @@ import { SPRITE_SHEETS } from './SpriteSheets';
 import { getFrame } from './Textures';
 import { bodySize } from './Display';
 import { attachKeyHandlers, attachPointerHandlers } from './Input';
+import { CloudSync } from './CloudSync';
+import { Settings } from './platform/Settings';
+import { CloudClient } from './platform/CloudClient';
+import { currentFrame, loadPortalScript } from './platform/PortalScript';
 
 /** Shows a plain message over the page when the game cannot start. */
 export function showStartupError(text: string): void {
@@ -46,6 +50,23 @@ export function setupContainers(app: Application): void {
 }
 
 /**
+ * Inside another page's frame: the portal's services load, then the cloud
+ * login and the cloud load follow, each in its own time. Only the configured
+ * portal host gets this far; anywhere else the game talks to no one.
+ */
+export function startPortalIntegration(model: GameModel): void {
+  if (window.top === window.self) return;
+  CloudSync.getInstance()
+    .startPortal(model, {
+      frame: currentFrame(window),
+      portalHost: Settings.portalHost,
+      loadPortal: () => loadPortalScript(Settings.portalScriptUrl, window),
+      makeCloud: () => CloudClient.create(Settings.cloudUrl),
+    })
+    .catch(() => {});
+}
+
+/**
  * The start-up once the window has loaded: modules, the save, the renderer and
  * its layers, the sprite sheets, the first level and the frame loop.
  * `afterLoad` runs once the save is loaded (the interface starts its tick there).
@@ -80,6 +101,8 @@ export async function startUp(afterLoad: () => void = () => {}): Promise<void> {
   document.addEventListener('visibilitychange', () => {
     model.hidden = document.visibilityState === 'hidden';
   });
+
+  startPortalIntegration(model);
 
   model.loading = true;
   try {

@@ -7,7 +7,7 @@ export const Settings = {
   cloudUrl: env.VITE_CLOUD_URL ?? '',
   /** The cloud title identifier. */
   titleId: env.VITE_CLOUD_TITLE_ID ?? 'DUNMARROW',
-  /** The portal's host; the portal integration runs only when framed by it. */
+  /** The portal's host names, separated by commas; the portal integration runs only when framed by one of them. */
   portalHost: env.VITE_PORTAL_HOST ?? '',
   /** Where the portal's script is loaded from (https only). */
   portalScriptUrl: env.VITE_PORTAL_SCRIPT_URL ?? '',
