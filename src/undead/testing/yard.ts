@@ -9,6 +9,7 @@ import { Humans } from '../../town/Humans';
 import { BoneCollectors } from '../BoneCollectors';
 import { Graveyard } from '../Graveyard';
 import { Harpies } from '../Harpies';
+import { Zombies } from '../Zombies';
 import { freshWorld } from './fixture';
 
 /** The graveyard's centre in every yard test. */
@@ -37,7 +38,8 @@ export function freshYard(level = 1): { model: GameModel; graveyard: Graveyard }
   harpies.discardedBombSprites = [];
   Bones.getInstance().uncollected = [];
   Tanks.getInstance().aliveTanks = [];
-  Humans.getInstance().aliveHumans = [];
+  // One list for both, as after a frame of the town and the zombies.
+  Zombies.getInstance().aliveHumans = Humans.getInstance().aliveHumans = [];
   const graveyard = Graveyard.getInstance();
   graveyard.fence = null;
   graveyard.fencePosts = [];
