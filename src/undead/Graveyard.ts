@@ -262,7 +262,7 @@ export class Graveyard {
       if (this.fence) this.fence.visible = false;
       return;
     }
-    if (this.level < graveyardLook(built).level) this.drawGraveyard();
+    if (!this.sprite || this.level < graveyardLook(built).level) this.drawGraveyard();
     const grave = this.sprite!;
     grave.visible = true;
     if (this.fortSprite) this.fortSprite.visible = true;
@@ -279,7 +279,7 @@ export class Graveyard {
     this.boneCollectors.update(dt);
     this.harpies.update(dt);
     if (built.fence) {
-      if (model.fenceRadius !== this.fenceRadius) this.drawFence();
+      if (!this.fence || model.fenceRadius !== this.fenceRadius) this.drawFence();
       this.fence!.visible = true;
     } else if (this.fence) {
       this.fence.visible = false;
