@@ -172,11 +172,10 @@ export class Graveyard {
 
   /** The ring of posts at the fence radius, cached as one picture. */
   drawFence(): void {
-    if (!this.fence) {
-      this.fence = new Container();
-      Stage.getInstance().backgroundContainer.addChild(this.fence);
-    }
+    if (!this.fence) this.fence = new Container();
     const fence = this.fence;
+    // Above the town's buildings, which are laid anew at every level.
+    Stage.getInstance().backgroundContainer.addChild(fence);
     const radius = this.model.fenceRadius;
     this.fenceRadius = radius;
     if (this.fenceTextures.length === 0) this.fenceTextures = getFrames(FENCE_POSTS);
