@@ -6,9 +6,12 @@ import { Stage } from '../core/Stage';
 import { getFrame } from '../core/Textures';
 import { Map as TownMap } from '../map/Map';
 import { Blood } from '../particles/Blood';
+import { Bones } from '../particles/Bones';
 import { Smoke } from '../particles/Smoke';
 import { Humans } from '../town/Humans';
+import { BoneCollectors } from './BoneCollectors';
 import type { Graveyard } from './Graveyard';
+import { Harpies } from './Harpies';
 import { freshYard, townsperson, YARD } from './testing/yard';
 import { Zombies } from './Zombies';
 
@@ -92,6 +95,25 @@ describe('looks by the best built construction', () => {
     graveyard.update(0.01);
     graveyard.update(0.01);
     expect(smoke.mock.calls).toEqual([[YARD.x + 20, YARD.y - 113]]);
+  });
+});
+
+describe('the frame', () => {
+  it('keeps the hired counts in step in every state, and moves bones, collectors and harpies only in play', () => {
+    const calls: string[] = [];
+    const collectors = BoneCollectors.getInstance();
+    const harpies = Harpies.getInstance();
+    vi.spyOn(collectors, 'addAndRemoveBoneCollectors').mockImplementation(() => void calls.push('hire collectors'));
+    vi.spyOn(harpies, 'addAndRemoveHarpies').mockImplementation(() => void calls.push('hire harpies'));
+    vi.spyOn(Bones.getInstance(), 'update').mockImplementation(() => void calls.push('bones'));
+    vi.spyOn(collectors, 'update').mockImplementation(() => void calls.push('collectors'));
+    vi.spyOn(harpies, 'update').mockImplementation(() => void calls.push('harpies'));
+    graveyard.update(0.1);
+    expect(calls).toEqual(['hire collectors', 'hire harpies', 'bones', 'collectors', 'harpies']);
+    calls.length = 0;
+    model.currentState = 'levelCompleted';
+    graveyard.update(0.1);
+    expect(calls).toEqual(['hire collectors', 'hire harpies']);
   });
 });
 
