@@ -13,6 +13,7 @@ export interface UncollectedBone {
   y: number;
   /** Claimed by a bone collector. */
   collector?: boolean;
+  visible?: boolean;
 }
 
 /** Bone drops: a resource lying on the field until collected. */
