@@ -13,3 +13,4 @@ if (which === 'all' || which === 'sim') {
 if (which === 'all' || which === 'render') {
   console.log(JSON.stringify(await runRendering(10)));
 }
+process.exit(0);
