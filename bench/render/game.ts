@@ -4,6 +4,7 @@ import { GameModel } from '../../src/core/GameModel';
 import { Stage } from '../../src/core/Stage';
 import { Random } from '../../src/core/platform/Random';
 import { ZombieController } from '../../src/interface/ZombieController';
+import { GameLoop } from '../../src/core/GameLoop';
 import { measureFps } from './measure';
 
 const params = new URLSearchParams(location.search);
@@ -45,3 +46,6 @@ startUp(() => ZombieController.getInstance().start()).then(() => {
     );
   }, 1000);
 });
+
+// Handles for the profiling scripts (bench/components.ts).
+(window as unknown as { bench: unknown }).bench = { GameModel, Stage, GameLoop };
