@@ -8,8 +8,9 @@ if (which === 'all' || which === 'sim') {
   console.log(JSON.stringify(runSimulation({ name: 'sim-b-level100-1500z', level: 100, zombies: 1500, frames: 600, warmup: 120 })));
   // Level 100 is a boss stage, held by defenders alone; level 99 is the largest town of civilians beside it.
   console.log(JSON.stringify(runSimulation({ name: 'sim-c-level99-1500z', level: 99, zombies: 1500, frames: 600, warmup: 120 })));
-  console.log(JSON.stringify(runLevelSeries(20, 200)));
+  console.log(JSON.stringify(runLevelSeries(20, 20, 500)));
 }
 if (which === 'all' || which === 'render') {
   console.log(JSON.stringify(await runRendering(10)));
 }
+process.exit(0);

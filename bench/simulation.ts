@@ -1,4 +1,5 @@
 import './dom';
+import { uid } from 'pixi.js';
 import { registerBlankFrames } from '../src/core/Textures';
 import { GameModel } from '../src/core/GameModel';
 import { GameLoop } from '../src/core/GameLoop';
@@ -21,8 +22,19 @@ export interface SimResult {
   frames: number;
   medianMs: number;
   p95Ms: number;
+  /** Living units when the measured frames begin, and when they end. */
+  livingHumansAtStart: number;
+  livingZombiesAtStart: number;
   livingHumans: number;
   livingZombies: number;
+}
+
+function livingHumans(model: GameModel): number {
+  return model.humans.aliveHumans.filter((h) => !h.flags.dead).length;
+}
+
+function livingZombies(model: GameModel): number {
+  return model.zombies.aliveZombies.filter((z) => !z.flags.dead).length;
 }
 
 const STEP = 1 / 60;
@@ -54,6 +66,8 @@ export function runSimulation(s: SimScenario, seed = 1): SimResult {
   const model = buildScenario(s.level, s.zombies, seed);
   const loop = GameLoop.getInstance();
   for (let i = 0; i < s.warmup; i++) loop.update(STEP, null);
+  const humansAtStart = livingHumans(model);
+  const zombiesAtStart = livingZombies(model);
   const times: number[] = [];
   for (let i = 0; i < s.frames; i++) {
     const t0 = performance.now();
@@ -68,16 +82,39 @@ export function runSimulation(s: SimScenario, seed = 1): SimResult {
     frames: s.frames,
     medianMs: +percentile(times, 0.5).toFixed(3),
     p95Ms: +percentile(times, 0.95).toFixed(3),
-    livingHumans: model.humans.aliveHumans.filter((h) => !h.flags.dead).length,
-    livingZombies: model.zombies.aliveZombies.filter((z) => !z.flags.dead).length,
+    livingHumansAtStart: humansAtStart,
+    livingZombiesAtStart: zombiesAtStart,
+    livingHumans: livingHumans(model),
+    livingZombies: livingZombies(model),
   };
 }
 
-/** Runs consecutive levels and reports the scene's object counts after each, to show pools stop growing. */
-export function runLevelSeries(levels: number, zombies: number, seed = 2): { scenario: string; counts: number[]; grew: boolean } {
+/** How many display objects have been made so far (every Pixi container takes the next number). */
+function displayObjectsMade(): number {
+  return uid('renderable');
+}
+
+export interface SeriesResult {
+  scenario: string;
+  /** Objects in the scene after each level's frames. */
+  sceneCounts: number[];
+  /** Display objects made while setting up and playing each level. */
+  objectsMade: number[];
+  /** True when a later level still had to make objects, or the scene grew, once the pools had grown. */
+  grew: boolean;
+}
+
+/**
+ * Plays consecutive levels of the first scenario (a full town, its zombies
+ * hunting for two seconds) and reports, after each, the scene's object count
+ * and how many display objects the level had to make: once the pools have
+ * grown, a level makes (almost) none and the scene stays the same size.
+ */
+export function runLevelSeries(levels: number, level: number, zombies: number, seed = 2): SeriesResult {
   const model = buildScenario(1, 0, seed);
   const loop = GameLoop.getInstance();
-  const counts: number[] = [];
+  const sceneCounts: number[] = [];
+  const objectsMade: number[] = [];
   const countObjects = (): number => {
     const stage = Stage.getInstance();
     let n = 0;
@@ -92,15 +129,20 @@ export function runLevelSeries(levels: number, zombies: number, seed = 2): { sce
     return n;
   };
   for (let i = 0; i < levels; i++) {
-    model.level = 20;
+    const before = displayObjectsMade();
+    model.level = level;
     model.setupLevel();
     const field = Stage.getInstance().gameFieldSize;
     for (let z = 0; z < zombies; z++) model.zombies.createZombie(Random.next() * field.x, Random.next() * field.y);
     for (let f = 0; f < 120; f++) loop.update(STEP, null);
-    counts.push(countObjects());
+    objectsMade.push(displayObjectsMade() - before - 1);
+    sceneCounts.push(countObjects());
   }
-  // After the first few levels have grown the pools, the counts stay within one level's noise.
-  const settled = counts.slice(5);
-  const grew = settled.length > 1 && settled[settled.length - 1] > Math.max(...settled.slice(0, 5)) * 1.5;
-  return { scenario: 'level-series', counts, grew };
+  // The first levels grow the pools; after them a level may only make a handful (a busier level's extra particles).
+  const settledMade = objectsMade.slice(5);
+  const settledScene = sceneCounts.slice(5);
+  const grew =
+    settledMade.some((n) => n > 0.05 * Math.max(...objectsMade.slice(0, 5))) ||
+    Math.max(...settledScene.slice(5)) > 1.1 * Math.max(...settledScene.slice(0, 5));
+  return { scenario: `level-series-${levels}x-level${level}-${zombies}z`, sceneCounts, objectsMade, grew };
 }

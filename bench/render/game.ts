@@ -4,6 +4,7 @@ import { GameModel } from '../../src/core/GameModel';
 import { Stage } from '../../src/core/Stage';
 import { Random } from '../../src/core/platform/Random';
 import { ZombieController } from '../../src/interface/ZombieController';
+import { GameLoop } from '../../src/core/GameLoop';
 import { measureFps } from './measure';
 
 const params = new URLSearchParams(location.search);
@@ -24,7 +25,27 @@ startUp(() => ZombieController.getInstance().start()).then(() => {
   for (let i = 0; i < zombies; i++) model.zombies.createZombie(Random.next() * field.x, Random.next() * field.y);
   model.centerGameContainer(true);
   // Let the scene settle for a second, then measure.
-  setTimeout(() => measureFps(seconds, () => ({
-    sprites: Stage.getInstance().characterContainer.children.length,
-  })), 1000);
+  const stage = Stage.getInstance();
+  const visibleCharacters = (): number => {
+    let n = 0;
+    for (const child of stage.characterContainer.children) if (child.visible) n++;
+    return n;
+  };
+  setTimeout(() => {
+    // A character's size on screen: its frame, its own scale and the field's zoom.
+    const unit = model.humans.humans[0] ?? model.zombies.zombies[0];
+    const frame = unit.texture.frame;
+    measureFps(
+      seconds,
+      () => ({
+        frameWidth: frame.width,
+        frameHeight: frame.height,
+        screenScale: Math.abs(unit.scale.x) * stage.gameContainer.scale.x,
+      }),
+      visibleCharacters,
+    );
+  }, 1000);
 });
+
+// Handles for the profiling scripts (bench/components.ts).
+(window as unknown as { bench: unknown }).bench = { GameModel, Stage, GameLoop };

@@ -13,6 +13,7 @@ export default defineConfig({
     outDir: resolve(here, '../../dist-bench'),
     emptyOutDir: true,
     target: 'es2022',
+    minify: process.env.BENCH_UNMINIFIED !== '1',
     rollupOptions: { input: { game: resolve(here, 'game.html'), bare: resolve(here, 'bare.html') } },
   },
   logLevel: 'silent',

@@ -1,4 +1,6 @@
-import { AnimatedSprite, Texture } from 'pixi.js';
+import { AnimatedSprite, Container, Texture } from 'pixi.js';
+import { CharacterAnimator } from './CharacterAnimator';
+import { DepthLayer } from './DepthLayer';
 import type { Vec2 } from './Helpers';
 
 /** Countdowns in seconds of game time; each fires when it falls below 0. */
@@ -38,7 +40,25 @@ export class CharacterSprite extends AnimatedSprite {
   timer: CharacterTimers = new CharacterTimers();
 
   constructor(frames: Texture[]) {
-    super(frames);
+    // The frames advance from the one animator rather than a ticker listener of each sprite's own.
+    super({ textures: frames, autoUpdate: false });
+  }
+
+  override play(): void {
+    super.play();
+    CharacterAnimator.getInstance().add(this);
+  }
+
+  /** On the character layer a new depth only marks the layer; it re-sorts, and redraws, when the order changes. */
+  override depthOfChildModified = (): void => {
+    const parent = this.parent;
+    if (parent instanceof DepthLayer) parent.depthChanged = true;
+    else Container.prototype.depthOfChildModified.call(this);
+  };
+
+  override stop(): void {
+    super.stop();
+    CharacterAnimator.getInstance().remove(this);
   }
 
   /** Readies a pooled sprite for a new unit; health, timers and position are the caller's. */

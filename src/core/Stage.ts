@@ -1,4 +1,5 @@
 import { Container } from 'pixi.js';
+import { DepthLayer } from './DepthLayer';
 
 /** Screen size in screen pixels, with the default zoom max(W, H) / 1000. */
 export interface CanvasSize {
@@ -66,7 +67,7 @@ export class Stage {
   readonly gameContainer: Container;
   readonly backgroundContainer: Container;
   readonly backgroundSpriteContainer: Container;
-  readonly characterContainer: Container;
+  readonly characterContainer: DepthLayer;
   readonly foregroundContainer: Container;
   readonly uiContainer: Container;
 
@@ -75,8 +76,7 @@ export class Stage {
     this.gameContainer = new Container();
     this.backgroundContainer = new Container();
     this.backgroundSpriteContainer = new Container();
-    this.characterContainer = new Container();
-    this.characterContainer.sortableChildren = true;
+    this.characterContainer = new DepthLayer();
     this.foregroundContainer = new Container();
     this.uiContainer = new Container();
     this.gameContainer.addChild(

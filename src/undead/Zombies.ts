@@ -523,14 +523,25 @@ export class Zombies implements UnitOwner {
   /** Whether a step to (x, y) is free: only an equal or stronger neighbour in the way can block it. */
   isSpaceToMove(zombie: ZombieSprite, x: number, y: number): boolean {
     const space = this.spaceNeeded;
-    for (const other of this.partitionGetNeighbours(zombie)) {
-      if (
-        other.health >= zombie.health &&
-        other.zombieId !== zombie.zombieId &&
-        Math.abs(other.x - x) < space &&
-        Math.abs(other.y - y) < space
-      ) {
-        return fastDistance(x, y, other.x, other.y) > fastDistance(zombie.x, zombie.y, other.x, other.y);
+    // The neighbours in the order partitionGetNeighbours lists them, read in place.
+    const cx = cellOf(zombie.x);
+    const cy = cellOf(zombie.y);
+    for (let i = cx - 1; i <= cx + 1; i++) {
+      const column = this.zombiePartition.get(i);
+      if (!column) continue;
+      for (let j = cy - 1; j <= cy + 1; j++) {
+        const cell = column.get(j);
+        if (!cell) continue;
+        for (const other of cell) {
+          if (
+            other.health >= zombie.health &&
+            other.zombieId !== zombie.zombieId &&
+            Math.abs(other.x - x) < space &&
+            Math.abs(other.y - y) < space
+          ) {
+            return fastDistance(x, y, other.x, other.y) > fastDistance(zombie.x, zombie.y, other.x, other.y);
+          }
+        }
       }
     }
     return true;
