@@ -5,12 +5,12 @@
  */
 import { build, preview } from 'vite';
 import { resolve } from 'node:path';
-import { launchBrowser } from '../e2e/harness';
+import { launchChromium } from '../e2e/helpers';
 const config = resolve(import.meta.dirname, 'render/vite.config.ts');
 await build({ configFile: config, logLevel: 'silent' });
 const server = await preview({ configFile: config, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'silent' });
 const port = (server.httpServer.address() as { port: number }).port;
-const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
+const browser = await launchChromium(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
 const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
 await page.goto(`http://127.0.0.1:${port}/game.html?level=20&zombies=500&seconds=1000`);
 await page.waitForFunction(() => (window as unknown as { bench?: unknown }).bench);

@@ -6,7 +6,7 @@
 import { build, preview } from 'vite';
 import { resolve } from 'node:path';
 import { writeFileSync } from 'node:fs';
-import { launchBrowser } from '../e2e/harness';
+import { launchChromium } from '../e2e/helpers';
 
 const path = process.argv[2] ?? 'game.html?level=20&zombies=500&seconds=30';
 const seconds = Number(process.argv[3] ?? 5);
@@ -17,7 +17,7 @@ await build({ configFile: config, logLevel: 'silent' });
 const server = await preview({ configFile: config, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'silent' });
 const address = server.httpServer.address();
 if (!address || typeof address === 'string') throw new Error('no port');
-const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
+const browser = await launchChromium(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
 const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
 page.on('console', (m) => console.error('[page]', m.text()));
 await page.goto(`http://127.0.0.1:${address.port}/${path}`);
