@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { LevelStats } from '../core/LevelStats';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
-import { Bullets } from '../particles/Bullets';
-import { Exclamations } from '../particles/Exclamations';
-import { Zombies } from '../undead/Zombies';
 import { Police } from './Police';
 import { PoliceSprite, PoliceState } from './PoliceSprite';
+import { quietWeapons } from './defendersFixture';
 import { away, setUpTown, undeadAt } from './testFixture';
 
 afterEach(() => {
@@ -56,14 +54,6 @@ function dogOf(officer: PoliceSprite): PoliceSprite {
   dog.scale.set(1.3);
   police.police.push(dog);
   return dog;
-}
-
-function quietWeapons() {
-  return {
-    bullet: vi.spyOn(Bullets.getInstance(), 'newBullet').mockImplementation(() => {}),
-    blow: vi.spyOn(Zombies.getInstance(), 'damageZombie').mockImplementation(() => {}),
-    radio: vi.spyOn(Exclamations.getInstance(), 'newRadio').mockImplementation(() => {}),
-  };
 }
 
 describe('numbers by level', () => {
