@@ -89,7 +89,7 @@ export class Army {
 
   /** A rocket soldier fires from farther off than the others. */
   private get rocketDistance(): number {
-    return (this.shootDistance * 6) / 5;
+    return 1.2 * this.shootDistance;
   }
 
   // ---- Numbers by level ----
@@ -104,8 +104,7 @@ export class Army {
     const model = this.model;
     const level = model.level;
     if (level < 11) return 0;
-    // 0.9 per level, a half going up; in tenths so that 31.5 does not come out as 31.4999...
-    const base = Math.min(100, Math.round((this.armyPerLevel * 10 * level) / 10));
+    const base = Math.min(100, Math.round(this.armyPerLevel * level));
     if (this.isExtraArmy()) return Math.max(2 * base, 150);
     if (model.isBossStage(level)) return Math.max(base, 75);
     return base;
