@@ -13,8 +13,8 @@ afterEach(() => {
 });
 
 /** Stand-in defenders on the lists, as the police would place them. */
-function officers(n: number): HumanSprite[] {
-  return Array.from({ length: n }, () => civilian(0, 0));
+function officers(n: number): never[] {
+  return Array.from({ length: n }, () => civilian(0, 0)) as never[];
 }
 
 describe('population by level', () => {
@@ -110,8 +110,8 @@ describe('populate', () => {
   it('draws, per civilian, torch, look, plague tick, scan, standing and facing in this order', () => {
     const { humans } = setUpTown(1);
     // torch (none below level 10), look 2, plague 1 s, scan 1.2 s, the entry's standing time,
-    // then standing = 0.5 × (1 + 0.5 × 59), then facing
-    Random.script([0.9, 0.5, 0.2, 0.4, 0.1, 0.5, 0.5, 0.7]);
+    // then standing = 0.5 × (1 + 0.5 × 59), then facing; the army's drone delay is drawn first
+    Random.script([0.5, 0.9, 0.5, 0.2, 0.4, 0.1, 0.5, 0.5, 0.7]);
     humans.populate();
     const first = humans.humans[0];
     expect(first.textures).toEqual(getFrames(['human2_1.png', 'human2_2.png', 'human2_3.png']));
@@ -126,6 +126,8 @@ describe('populate', () => {
 
   it('puts torches in looks 4 to 6', () => {
     const { humans } = setUpTown(15);
+    vi.spyOn(Police.getInstance(), 'populate').mockImplementation(() => {});
+    vi.spyOn(Army.getInstance(), 'populate').mockImplementation(() => {});
     Random.script([0.05, 0.99]); // torch (chance 0.1), then the third look
     humans.populate();
     const torch = humans.humans.find((u) => !u.flags.doctor)!;
@@ -186,7 +188,7 @@ describe('populate', () => {
     humans.populate();
     expect(humans.humans).toHaveLength(0);
     expect(humans.vip).toBeNull();
-    expect(model.humanCount).toBe(0);
+    expect(model.humanCount).toBe(Police.getInstance().police.length + Army.getInstance().soldiers.length + 2);
   });
 
   it('reuses every sprite when the same level starts twice, the pool being replaced', () => {
@@ -199,7 +201,7 @@ describe('populate', () => {
     expect(new Set(humans.humans)).toEqual(first);
     expect(humans.discardedHumans).toHaveLength(0);
     expect(humans.humans.every((u) => !u.flags.dead && u.alpha === 1 && u.visible)).toBe(true);
-    expect(Stage.getInstance().characterContainer.children.filter((c) => first.has(c as HumanSprite))).toHaveLength(200);
+    expect(Stage.getInstance().characterContainer.children.filter((c) => first.has(c as HumanSprite))).toHaveLength(first.size);
   });
 
   it('readies a reused sprite: no stun, no stale burn, direction or plague', () => {
@@ -238,7 +240,7 @@ describe('populate', () => {
     humans.populate();
     expect(humans.aliveHumans).toHaveLength(0);
     expect(humans.graveyardAttackers).toHaveLength(0);
-    expect(model.humanCount).toBe(humans.humans.length);
+    expect(model.humanCount).toBe(humans.humans.length + Police.getInstance().police.length);
     expect(humans.vipEscaping).toBe(false);
 
     // The new VIP starts running; the old level's timer must not cut its inset short.
@@ -256,6 +258,6 @@ describe('populate', () => {
     });
     humans.populate();
     expect(askedDuringTown).toBe(148);
-    expect(humans.humans).toHaveLength(150); // the stand-in police place no officer
+    expect(humans.humans).toHaveLength(147); // the level's three officers are placed before the civilians
   });
 });

@@ -1,9 +1,27 @@
+import type { Texture } from 'pixi.js';
 import type { CharacterSprite } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
+import { fastDistance } from '../core/Helpers';
 import type { LevelStats } from '../core/LevelStats';
-import type { HumanSprite } from './HumanSprite';
+import { Random } from '../core/platform/Random';
+import { Stage } from '../core/Stage';
+import { getFrames } from '../core/Textures';
+import { Map } from '../map/Map';
+import { Bullets } from '../particles/Bullets';
+import { Exclamations } from '../particles/Exclamations';
+import { Zombies } from '../undead/Zombies';
+import { Humans } from './Humans';
+import { PoliceSprite, PoliceState } from './PoliceSprite';
 
-/** Police officers and their dogs. Until they walk the streets the list stays empty. */
+/** Longest wait of a dog at heel before it trots after its officer, s. */
+const DOG_HEEL_WAIT = 3;
+
+/** A unit counts as living while it is there and not flagged dead. */
+function lives(unit: CharacterSprite | null | undefined): unit is CharacterSprite {
+  return !!unit && !unit.flags.dead;
+}
+
+/** Police officers and their dogs. */
 export class Police {
   private static instance: Police | null = null;
 
@@ -12,34 +30,428 @@ export class Police {
     return Police.instance;
   }
 
-  /** The level's officers and dogs, each officer followed by its dog. */
-  police: HumanSprite[] = [];
+  readonly maxWalkSpeed = 15;
   readonly maxRunSpeed = 40;
+  readonly policeDogLevel = 20;
+  readonly policePerLevel = 1;
+  readonly attackSpeed = 2;
+  /** One shot, blow or bite on the current level. */
   attackDamage = 0;
+  readonly attackDistance = 20;
+  readonly moveTargetDistance = 5;
+  readonly shootDistance = 110;
+  readonly visionDistance = 150;
+  readonly scaling = 2;
+  readonly dogScaling = 1.3;
+  readonly radioTime = 30;
+
+  /** The level's officers and dogs, each officer followed by its dog. */
+  police: PoliceSprite[] = [];
+  /** Sprites of the previous level, reused for officers and dogs alike. */
+  discardedPolice: PoliceSprite[] = [];
+  walkTexture: Texture[] = [];
+  deadTexture: Texture[] = [];
+  dogTexture: Texture[] = [];
+  deadDogTexture: Texture[] = [];
+
+  private get model(): GameModel {
+    return GameModel.getInstance();
+  }
+
+  private get humans(): Humans {
+    return Humans.getInstance();
+  }
+
+  // ---- Numbers by level ----
+
+  /** Levels 10, 30, 50, ...: the police come in force. */
+  isExtraPolice(): boolean {
+    return (this.model.level + 10) % 20 === 0;
+  }
 
   /** Officers of the current level. */
   getMaxPolice(): number {
-    return 0;
+    const level = this.model.level;
+    if (level < 3) return 0;
+    const count = Math.min(100, Math.round(this.policePerLevel * level));
+    return this.isExtraPolice() ? Math.max(2 * count, 150) : count;
   }
 
+  /** An officer's health on the current level. */
   getMaxHealth(): number {
-    return GameModel.getInstance().humans.getMaxHealth(GameModel.getInstance().level) * 1.1;
+    return Math.round(1.1 * this.humans.getMaxHealth(this.model.level));
   }
 
+  /** Sets the damage of a shot, blow or bite for the current level. */
+  getAttackDamage(): void {
+    this.attackDamage = Math.round(this.getMaxHealth() / 10);
+  }
+
+  // ---- Placement ----
+
+  private loadTextures(): void {
+    if (this.walkTexture.length > 0) return;
+    this.walkTexture = getFrames(['cop1.png', 'cop2.png', 'cop3.png']);
+    this.deadTexture = getFrames(['cop4.png']);
+    this.dogTexture = getFrames(['dog1.png', 'dog2.png']);
+    this.deadDogTexture = getFrames(['dogdead.png']);
+  }
+
+  /** A pooled sprite wearing the frames, or a new one when the pool is spent. */
+  private takeSprite(frames: Texture[]): PoliceSprite {
+    const pooled = this.discardedPolice.pop();
+    if (!pooled) return new PoliceSprite(frames);
+    pooled.alpha = 1;
+    pooled.textures = frames;
+    return pooled;
+  }
+
+  /** Clears what a reused sprite may carry over from its former role. */
+  private clearCarryOver(unit: PoliceSprite): void {
+    const timer = unit.timer;
+    timer.dogStun = 0;
+    timer.target = 0;
+    timer.burnTick = 0;
+    timer.smoke = 0;
+    timer.flee = 0;
+    unit.targetVector = { x: 0, y: 0 };
+    unit.hasIcon = false;
+    unit.owner = null;
+    unit.followTimer = 0;
+    unit.radioTime = 0;
+  }
+
+  /** Places the level's officers, each followed by its dog if it has one. */
   populate(): void {
-    this.police = [];
+    const map = Map.getInstance();
+    const humans = this.humans;
+    const layer = Stage.getInstance().characterContainer;
+    this.loadTextures();
+
+    if (this.police.length > 0) {
+      for (const unit of this.police) {
+        layer.removeChild(unit);
+        unit.stop();
+      }
+      this.discardedPolice = this.police.slice();
+      this.police = [];
+    }
+
+    const count = this.getMaxPolice();
+    const health = this.getMaxHealth();
+    const dogHealth = 0.6 * health;
+    this.getAttackDamage();
+    const withDogs = this.model.level >= this.policeDogLevel;
+
+    for (let i = 0; i < count; i++) {
+      const unit = this.takeSprite(this.walkTexture);
+      unit.reset();
+      this.clearCarryOver(unit);
+      unit.flags.dog = false;
+      unit.flags.dead = false;
+      unit.flags.infected = false;
+      unit.flags.burning = false;
+      unit.burnDamage = 0;
+      unit.plagueDamage = 0;
+      unit.plagueTicks = 0;
+      unit.deadTexture = this.deadTexture;
+      unit.animationSpeed = 0.2;
+      unit.anchor.set(35 / 80, 1);
+      unit.currentPoi = map.getRandomBuilding();
+      const position = map.randomPositionInBuilding(unit.currentPoi);
+      unit.position.set(position.x, position.y);
+      unit.zIndex = unit.y;
+      unit.xSpeed = 0;
+      unit.ySpeed = 0;
+      unit.radioTime = 5;
+      unit.speedMod = 1;
+      unit.timer.plagueTick = Random.next() * humans.plagueTickTimer;
+      unit.maxSpeed = this.maxWalkSpeed;
+      unit.visionDistance = this.visionDistance;
+      unit.visible = true;
+      unit.health = health;
+      unit.maxHealth = health;
+      unit.timer.scan = Random.next() * humans.scanTime;
+      unit.timer.standing = Random.next() * humans.randomSecondsToStand();
+      unit.target = null;
+      unit.zombieTarget = null;
+      unit.policeState = PoliceState.standing;
+      unit.timer.attack = this.attackSpeed;
+      unit.scale.set(Random.next() > 0.5 ? this.scaling : -this.scaling, this.scaling);
+      this.police.push(unit);
+      layer.addChild(unit);
+
+      if (withDogs && Random.next() > 0.5) this.createPoliceDog(unit, dogHealth);
+    }
+
+    if (this.isExtraPolice()) this.model.sendMessage('Warning: High Police Activity!');
   }
 
-  /** Advances the officers and dogs and appends the living ones to the frame's list of the human side. */
-  update(_dt: number, _undead: readonly CharacterSprite[]): void {
-    const model = GameModel.getInstance();
-    const stats = model.stats as LevelStats | null;
+  /** Places a dog at its officer's heel, right after the officer in the list. */
+  createPoliceDog(officer: PoliceSprite, health: number): void {
+    const humans = this.humans;
+    const dog = this.takeSprite(this.dogTexture);
+    dog.reset();
+    this.clearCarryOver(dog);
+    dog.owner = officer;
+    dog.flags.dog = true;
+    dog.flags.dead = false;
+    dog.flags.infected = false;
+    dog.flags.burning = false;
+    dog.burnDamage = 0;
+    dog.plagueDamage = 0;
+    dog.plagueTicks = 0;
+    dog.deadTexture = this.deadDogTexture;
+    dog.animationSpeed = 0.15;
+    dog.anchor.set(0.5, 1);
+    dog.position.set(officer.x + 3, officer.y);
+    dog.zIndex = dog.y;
+    dog.xSpeed = 0;
+    dog.ySpeed = 0;
+    dog.speedMod = 1;
+    dog.timer.plagueTick = Random.next() * humans.plagueTickTimer;
+    dog.maxSpeed = this.maxRunSpeed;
+    dog.visionDistance = this.visionDistance;
+    dog.visible = true;
+    dog.health = health;
+    dog.maxHealth = health;
+    dog.timer.scan = Random.next() * humans.scanTime;
+    dog.target = officer;
+    dog.zombieTarget = null;
+    dog.policeState = PoliceState.following;
+    dog.followTimer = 0;
+    dog.timer.attack = this.attackSpeed;
+    dog.scale.set(Random.next() > 0.5 ? this.dogScaling : -this.dogScaling, this.dogScaling);
+    this.police.push(dog);
+    Stage.getInstance().characterContainer.addChild(dog);
+  }
+
+  // ---- Behaviour ----
+
+  /** Runs every officer and dog for one frame and lists the living ones with the human side. */
+  update(dt: number, undead: readonly CharacterSprite[]): void {
+    const humans = this.humans;
     let count = 0;
     for (const unit of this.police) {
-      if (unit.flags.dead) continue;
-      model.humans.aliveHumans.push(unit);
-      count++;
+      if (unit.flags.dog) this.updatePoliceDog(unit, dt, undead);
+      else this.updatePolice(unit, dt, undead);
+      if (!unit.flags.dead) {
+        humans.aliveHumans.push(unit);
+        count++;
+      }
     }
+    const stats = this.model.stats as LevelStats | null;
     if (stats) stats.police.count = count;
+  }
+
+  /** While the officer fights a living unit, its distance picks running, shooting or melee. */
+  decideStateOnZombieDistance(officer: PoliceSprite): void {
+    const foe = officer.zombieTarget;
+    if (!lives(foe)) return;
+    officer.target = foe;
+    const d = fastDistance(officer.x, officer.y, foe.x, foe.y);
+    if (d > this.shootDistance) this.changeState(officer, PoliceState.running);
+    else if (d < this.attackDistance) this.changeState(officer, PoliceState.attacking);
+    else this.changeState(officer, PoliceState.shooting);
+  }
+
+  /** Enters an officer's state with its entry actions. */
+  changeState(officer: PoliceSprite, state: PoliceState): void {
+    switch (state) {
+      case PoliceState.standing:
+      case PoliceState.shooting:
+        officer.gotoAndStop(0);
+        break;
+      case PoliceState.walking:
+        officer.play();
+        officer.maxSpeed = this.maxWalkSpeed;
+        break;
+      case PoliceState.running:
+        officer.play();
+        officer.maxSpeed = this.maxRunSpeed;
+        break;
+      case PoliceState.attacking:
+        officer.play();
+        break;
+    }
+    officer.policeState = state;
+  }
+
+  /** Hands the caller's unit to the nearest free officer within 2000 px, if there is one. */
+  radioForBackup(caller: PoliceSprite): void {
+    let answerer: PoliceSprite | null = null;
+    let nearest = 2000;
+    for (const other of this.police) {
+      if (other.flags.dead || other.flags.dog || lives(other.zombieTarget)) continue;
+      const d = fastDistance(caller.x, caller.y, other.x, other.y);
+      if (d < nearest) {
+        nearest = d;
+        answerer = other;
+      }
+    }
+    if (!answerer) return;
+    answerer.zombieTarget = caller.zombieTarget;
+    const exclamations = Exclamations.getInstance();
+    exclamations.newRadio(caller);
+    exclamations.newRadio(answerer);
+    caller.radioTime = this.radioTime;
+    answerer.radioTime = this.radioTime;
+  }
+
+  /** One officer's frame. */
+  updatePolice(officer: PoliceSprite, dt: number, undead: readonly CharacterSprite[]): void {
+    const humans = this.humans;
+    if (officer.flags.dead) {
+      humans.updateDeadHumanFading(officer, dt);
+      return;
+    }
+    const timer = officer.timer;
+    timer.attack -= dt;
+    timer.scan -= dt;
+    officer.radioTime -= dt;
+    if (officer.flags.infected) humans.updatePlague(officer, dt);
+    if (officer.flags.burning) humans.updateBurns(officer, dt);
+    // A tick that killed it leaves a corpse that does not fire.
+    if (officer.flags.dead) return;
+
+    if (!lives(officer.zombieTarget) && timer.scan < 0) {
+      humans.scanForZombies(officer, undead);
+      if (lives(officer.zombieTarget) && officer.radioTime < 0) this.radioForBackup(officer);
+    }
+
+    this.decideStateOnZombieDistance(officer);
+
+    const foe = officer.zombieTarget;
+    switch (officer.policeState) {
+      case PoliceState.standing:
+        timer.standing -= dt;
+        if (timer.standing < 0) {
+          humans.assignRandomTarget(officer);
+          this.changeState(officer, PoliceState.walking);
+        }
+        break;
+      case PoliceState.walking: {
+        const target = officer.target;
+        if (!target || fastDistance(officer.x, officer.y, target.x, target.y) < this.moveTargetDistance) {
+          officer.target = null;
+          officer.zombieTarget = null;
+          timer.standing = humans.randomSecondsToStand();
+          this.changeState(officer, PoliceState.standing);
+        } else {
+          humans.updateHumanSpeed(officer, dt);
+        }
+        break;
+      }
+      case PoliceState.running:
+        if (lives(foe)) humans.updateHumanSpeed(officer, dt);
+        else this.changeState(officer, PoliceState.standing);
+        break;
+      case PoliceState.attacking:
+      case PoliceState.shooting:
+        if (lives(foe)) {
+          officer.scale.x = foe.x > officer.x ? this.scaling : -this.scaling;
+          if (timer.attack < 0) {
+            if (officer.policeState === PoliceState.attacking) {
+              Zombies.getInstance().damageZombie(foe, this.attackDamage, officer);
+            } else {
+              Bullets.getInstance().newBullet(officer, foe, this.attackDamage);
+            }
+            timer.attack = this.attackSpeed;
+          }
+        } else {
+          this.changeState(officer, PoliceState.standing);
+        }
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Moves a dog one frame and turns it the way it runs. */
+  updateDogSpeed(dog: PoliceSprite, dt: number): void {
+    this.humans.updateHumanSpeed(dog, dt);
+    if (Math.abs(dog.xSpeed) > 1) dog.scale.x = dog.xSpeed > 0 ? this.dogScaling : -this.dogScaling;
+  }
+
+  /** One dog's frame: at heel, biting its officer's foe, or roaming once its officer is dead. */
+  updatePoliceDog(dog: PoliceSprite, dt: number, undead: readonly CharacterSprite[]): void {
+    const humans = this.humans;
+    if (dog.flags.dead) {
+      humans.updateDeadHumanFading(dog, dt);
+      return;
+    }
+    const timer = dog.timer;
+    timer.attack -= dt;
+    timer.scan -= dt;
+    if (dog.flags.infected) humans.updatePlague(dog, dt);
+    if (dog.flags.burning) humans.updateBurns(dog, dt);
+    if (dog.flags.dead) return;
+
+    switch (dog.policeState) {
+      case PoliceState.following: {
+        const officer = dog.owner;
+        if (!officer || officer.flags.dead) {
+          dog.policeState = PoliceState.hunting;
+          dog.play();
+          break;
+        }
+        const foe = officer.zombieTarget;
+        if (lives(foe)) {
+          dog.zombieTarget = foe;
+          dog.target = foe;
+          dog.play();
+          dog.policeState = PoliceState.attacking;
+          break;
+        }
+        dog.target = officer;
+        if (fastDistance(dog.x, dog.y, officer.x, officer.y) < this.moveTargetDistance) {
+          dog.followTimer = Random.next() * DOG_HEEL_WAIT;
+          dog.gotoAndStop(0);
+        } else {
+          dog.followTimer -= dt;
+          if (dog.followTimer < 0) {
+            dog.play();
+            this.updateDogSpeed(dog, dt);
+          }
+        }
+        break;
+      }
+      case PoliceState.attacking: {
+        const foe = dog.zombieTarget;
+        if (!lives(foe)) {
+          dog.policeState = PoliceState.following;
+          break;
+        }
+        if (fastDistance(dog.x, dog.y, foe.x, foe.y) < this.moveTargetDistance) {
+          const target = dog.target ?? foe;
+          dog.scale.x = target.x > dog.x ? this.dogScaling : -this.dogScaling;
+          if (timer.attack < 0) {
+            Zombies.getInstance().damageZombie(foe, this.attackDamage, dog);
+            foe.timer.dogStun = 1;
+            timer.attack = this.attackSpeed;
+          }
+        } else {
+          dog.target = foe;
+          this.updateDogSpeed(dog, dt);
+        }
+        break;
+      }
+      case PoliceState.hunting: {
+        if (!lives(dog.zombieTarget) && timer.scan < 0) {
+          if (humans.scanForZombies(dog, undead) > 0) dog.policeState = PoliceState.attacking;
+        }
+        const target = dog.target;
+        if (!target || fastDistance(dog.x, dog.y, target.x, target.y) < this.moveTargetDistance) {
+          const field = Stage.getInstance().gameFieldSize;
+          dog.target = { x: Random.next() * field.x, y: Random.next() * field.y };
+          dog.maxSpeed = this.maxRunSpeed;
+        } else {
+          this.updateDogSpeed(dog, dt);
+        }
+        break;
+      }
+      default:
+        break;
+    }
   }
 }
