@@ -4,6 +4,7 @@ import { Stage } from '../../core/Stage';
 import { Map as TownMap } from '../../map/Map';
 import { Bones, type UncollectedBone } from '../../particles/Bones';
 import { Tanks } from '../../town/Tanks';
+import type { TankSprite } from '../../town/TankSprite';
 import { HumanSprite } from '../../town/HumanSprite';
 import { Humans } from '../../town/Humans';
 import { BoneCollectors } from '../BoneCollectors';
@@ -62,6 +63,6 @@ export function townsperson(x: number, y: number, tank = false): HumanSprite {
   unit.health = unit.maxHealth = 100;
   unit.flags.tank = tank;
   Humans.getInstance().aliveHumans.push(unit);
-  if (tank) Tanks.getInstance().aliveTanks.push(unit);
+  if (tank) Tanks.getInstance().aliveTanks.push(unit as unknown as TankSprite);
   return unit;
 }
