@@ -8,7 +8,8 @@ import { Spells, type Spell } from '../progression/Spells';
 import { PartFactory, type FactoryStats } from '../progression/PartFactory';
 import { CreatureFactory } from '../undead/CreatureFactory';
 import { Upgrades, type Upgrade, type Construction } from '../progression/Upgrades';
-import { Trophies } from '../progression/Trophies';
+import { Trophies, type Trophy } from '../progression/Trophies';
+import type { RuneAmounts } from '../core/PersistentData';
 import { upgradeSubtitle, type EffectRecord } from './UpgradeSubtitle';
 import { LevelSelect } from './LevelSelect';
 import { OptionsPanel } from './OptionsPanel';
@@ -105,7 +106,7 @@ export class ZombieController {
   readonly upgradesModule: Upgrades;
   readonly partFactory: PartFactory;
   readonly creatureFactory: CreatureFactory;
-  readonly trophies: Trophies;
+  readonly trophiesModule: Trophies;
   readonly champion: SkeletonChampion;
   readonly keysPressed: KeysPressed;
 
@@ -121,6 +122,8 @@ export class ZombieController {
   currentConstructionFilter = 'available';
   graveyardTab = 'minions';
   trophyTab = 'all';
+  /** The trophies the graveyard panel lists; loaded when its tab or a filter is chosen. */
+  trophies: Trophy[] = [];
   factoryTab = 'parts';
   factoryStats: FactoryStats | Record<string, never> = {};
   readonly moveTooltip = moveTooltip;
@@ -152,7 +155,7 @@ export class ZombieController {
     this.partFactory = PartFactory.getInstance();
     this.creatureFactory = CreatureFactory.getInstance();
     this.upgradesModule = Upgrades.getInstance();
-    this.trophies = Trophies.getInstance();
+    this.trophiesModule = Trophies.getInstance();
     this.model = markRaw(GameModel.getInstance());
     this.keysPressed = Stage.getInstance().keysPressed;
     this.levelSelect = LevelSelect.getInstance();
@@ -507,6 +510,122 @@ export class ZombieController {
 
   doPrestige(): void {
     this.askConfirm('你确定你现在想出名吗?', () => this.model.prestige());
+  }
+
+  // ---- Graveyard panel ----
+
+  graveyardTabSelect(tab: string): void {
+    this.graveyardTab = tab;
+    if (tab === 'trophies') this.trophyTabSelect('all');
+  }
+
+  trophyTabSelect(tab: string): void {
+    this.trophyTab = tab;
+    const trophies = this.trophiesModule;
+    switch (tab) {
+      case 'all': this.trophies = trophies.getTrophyList(); break;
+      case 'collected': this.trophies = trophies.getTrophyList().filter((t) => t.owned); break;
+      case 'uncollected': this.trophies = trophies.getTrophyList().filter((t) => !t.owned); break;
+      case 'totals': this.trophies = trophies.getTrophyTotals(); break;
+    }
+  }
+
+  private countOf(value: unknown): number {
+    return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+  }
+
+  addBoneCollector(): void {
+    if (this.model.getEnergyRate() >= 1) this.model.persistentData.boneCollectors = this.countOf(this.model.persistentData.boneCollectors) + 1;
+  }
+
+  subtractBoneCollector(): void {
+    const count = this.countOf(this.model.persistentData.boneCollectors);
+    if (count >= 1) this.model.persistentData.boneCollectors = count - 1;
+  }
+
+  /** As many bone collectors as the income carries, the harpies still paid for. */
+  maxBoneCollectors(): number {
+    return Math.max(0, Math.floor(this.model.getEnergyRate() + this.countOf(this.model.persistentData.boneCollectors)));
+  }
+
+  setBoneCollectors(number: number): void {
+    if (!Number.isInteger(number) || number < 0) return;
+    const count = this.countOf(this.model.persistentData.boneCollectors);
+    if (this.model.getEnergyRate() >= number - count) this.model.persistentData.boneCollectors = number;
+  }
+
+  /** Fewer harpies always pass; more only as far as the income carries them. */
+  setHarpies(number: number): void {
+    if (!Number.isInteger(number) || number < 0) return;
+    const count = this.countOf(this.model.persistentData.harpies);
+    if (number < count || (number > 0 && this.model.getEnergyRate() >= Math.max(1, number - count))) {
+      this.model.persistentData.harpies = number;
+    }
+  }
+
+  maxHarpies(): number {
+    return Math.max(0, Math.floor(this.model.getEnergyRate() + this.countOf(this.model.persistentData.harpies)));
+  }
+
+  setGraveyardZombies(number: number): void {
+    if (!Number.isInteger(number) || number < 0 || number > this.maxGraveyardZombies()) return;
+    this.model.persistentData.graveyardZombies = number;
+  }
+
+  /** As many zombies as one full store of energy pays for. */
+  maxGraveyardZombies(): number {
+    const cost = this.model.zombieCost;
+    if (!(cost > 0)) return 0;
+    return Math.max(0, Math.floor(this.model.energyMax / cost));
+  }
+
+  // ---- Runesmith panel ----
+
+  /** The runes' amounts, or empty runes while none exist, so the panel always has figures. */
+  runeAmounts(rune: string): RuneAmounts {
+    const runes = this.model.persistentData.runes;
+    const amounts = runes ? (rune === 'life' ? runes.life : runes.death) : null;
+    return amounts ?? { blood: 0, brains: 0, bones: 0 };
+  }
+
+  infuseRune(rune: string, cost: string): void {
+    const amount = this.infusionMax ? this.stockOf(cost) : this.infusionAmount;
+    this.upgradesModule.infuseRune(rune, cost, amount);
+  }
+
+  infuseButtonText(): string {
+    return this.infusionMax ? 'Max' : whole(this.infusionAmount);
+  }
+
+  /** Whether a fixed-amount infusion is more than the stock holds. */
+  infuseDisabled(cost: string): boolean {
+    return !this.infusionMax && this.stockOf(cost) < this.infusionAmount;
+  }
+
+  shatterPercent(rune: RuneAmounts): number {
+    return this.upgradesModule.shatterPercent(rune);
+  }
+
+  shatterBloodCost(rune: RuneAmounts): number {
+    return this.upgradesModule.shatterBloodCost(rune);
+  }
+
+  /** Infuses exactly the blood the rune still misses. */
+  shatterSatiate(name: string, rune: RuneAmounts): void {
+    this.upgradesModule.infuseRune(name, 'blood', this.upgradesModule.shatterBloodCost(rune));
+  }
+
+  canShatter(): boolean {
+    return this.upgradesModule.canShatter();
+  }
+
+  doShatter(): void {
+    this.upgradesModule.doShatter();
+  }
+
+  /** The shatters' health and damage factor, in per cent. */
+  shatterEffect(): number {
+    return 100 * this.upgradesModule.shatterEffect();
   }
 
   // ---- Settings (options panel) ----
