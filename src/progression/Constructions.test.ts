@@ -28,8 +28,10 @@ const byName = (name: string): Construction => {
 const current = () => model.persistentData.currentConstruction as ConstructionProgress;
 const names = (rows: Construction[]) => rows.map((r) => r.name);
 
+type Stock = Partial<Record<'energy' | 'blood' | 'brains' | 'bones' | 'parts', number>>;
+
 /** Stocks as the five resources of a draw. */
-function stock(amounts: Partial<Record<'energy' | 'blood' | 'brains' | 'bones' | 'parts', number>>): void {
+function stock(amounts: Stock): void {
   const data = model.persistentData;
   model.energy = amounts.energy ?? 0;
   data.blood = amounts.blood ?? 0;
@@ -100,7 +102,7 @@ describe('starting a build', () => {
     ['energy short', { ...fort, energy: 59 }, 60, { energy: 1, blood: 1000, brains: 0, bones: 100, parts: 0 }],
     ['blood short', { ...fort, blood: 59999 }, 60, { energy: 1, blood: 1000, brains: 0, bones: 100, parts: 0 }],
     ['nothing in stock', {}, 60, { energy: 1, blood: 1000, brains: 0, bones: 100, parts: 0 }],
-  ])('Bone Fort with %s', (_, amounts, draws, perDraw) => {
+  ] as [string, Stock, number, Record<string, number>][])('Bone Fort with %s', (_, amounts, draws, perDraw) => {
     stock(amounts);
     upgrades.startConstruction(byName('Bone Fort'));
     expect(current()).toEqual({ state: 'building', name: 'Bone Fort', id: 206, time: draws, timeRemaining: draws, costPerTick: perDraw });
