@@ -1,5 +1,7 @@
 /** The saved game record, member by member, as it is written under "ZombieData". */
 
+import type { BuiltConstruction, ConstructionProgress } from '../progression/ConstructionTable';
+
 export interface OwnedUpgrade {
   id: number;
   rank: number;
@@ -30,10 +32,7 @@ export interface Runes {
   death: RuneAmounts;
 }
 
-/** A built construction; its fields belong to the constructions' own code. */
-export type BuiltConstruction = Record<string, unknown> & { id: number };
-/** The construction under way; its fields belong to the constructions' own code. */
-export type ConstructionProgress = Record<string, unknown> & { id: number };
+export type { BuiltConstruction, ConstructionProgress };
 
 export interface PersistentData {
   saveCreated: number;

@@ -355,6 +355,42 @@ export class ZombieController {
     if (this.sidePanels.construction) this.upgrades = this.upgradesModule.getAvailableConstructions();
   }
 
+  /** The rows the open construction panel lists. */
+  constructionRows(): Construction[] {
+    return this.upgrades as Construction[];
+  }
+
+  /** Starts a build; the started row leaves the list. */
+  startConstruction(construction: Construction): void {
+    this.upgradesModule.startConstruction(construction);
+    this.upgrades = this.upgradesModule.getAvailableConstructions();
+  }
+
+  playPauseConstruction(): void {
+    this.upgradesModule.playPauseConstruction();
+  }
+
+  /** Asks first: nothing paid for the build comes back. */
+  cancelConstruction(): void {
+    this.askConfirm('你确定要取消施工吗?使用过的材料恕不退还', () => {
+      this.upgradesModule.cancelConstruction();
+      this.upgrades = this.upgradesModule.getAvailableConstructions();
+    });
+  }
+
+  currentRankConstruction(construction: Construction): number {
+    return this.upgradesModule.currentRankConstruction(construction);
+  }
+
+  constructionLeadsTo(construction: Construction): string {
+    return this.upgradesModule.constructionLeadsTo(construction);
+  }
+
+  /** The automatic construction switch of the construction panel. */
+  toggleAutoConstruction(): void {
+    this.model.autoconstruction = !this.model.autoconstruction;
+  }
+
   // ---- Shop and prestige rows ----
 
   filterShop(filter: string): void {
