@@ -42,6 +42,7 @@ afterEach(() => {
 
 describe('spawning', () => {
   it('gives each kind its traits, whichever sprite it reuses, and respects the limit', () => {
+    factory.spawnedSavedCreatures = true;
     model.bulletproofChance = 0.3;
     const earth = golem('Earth Golem');
     expect([earth.bulletReflect, earth.immuneToBurns, earth.tint, earth.flags.golem]).toEqual([0.3, false, 0xa87f32, true]);
@@ -74,6 +75,7 @@ describe('the frame', () => {
   });
 
   it('keeps the living golems over a level start only while the creature factory stands', () => {
+    factory.spawnedSavedCreatures = true;
     const [a, b] = [golem('Earth Golem'), golem('Air Golem')];
     b.flags.dead = true;
     a.position.set(10, 10);
@@ -88,6 +90,17 @@ describe('the frame', () => {
     expect(creatures.creatures).toEqual([]);
     frame(0.01);
     expect(model.persistentData.savedCreatures).toEqual([]);
+  });
+
+  it('a game loaded over this one brings back its own golems in place of the ones standing', () => {
+    factory.spawnedSavedCreatures = true;
+    const standing = golem('Earth Golem');
+    model.persistentData.savedCreatures = [{ t: 3, l: 2 }];
+    factory.spawnedSavedCreatures = false;
+    creatures.populate();
+    expect(creatures.creatures.map((c) => [c.creatureType, c.level])).toEqual([[3, 2]]);
+    expect(creatures.creatures[0]).toBe(standing); // its sprite reused
+    expect(model.creatureCount).toBe(1);
   });
 
   it('an air golem takes burn ticks, a fire golem does not', () => {

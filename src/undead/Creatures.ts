@@ -90,7 +90,10 @@ export class Creatures implements UnitOwner {
   populate(): void {
     this.loadTextures();
     const kept: UndeadSprite[] = [];
-    const keep = this.monsterFactoryBuilt;
+    const factory = CreatureFactory.getInstance();
+    // Before the saved golems come back (a new run, or a game loaded over this one) the saved
+    // list alone says which golems stand; the golems of the game replaced do not stay.
+    const keep = this.monsterFactoryBuilt && factory.spawnedSavedCreatures;
     const { x, y } = Graveyard.getInstance().spawnPoint();
     for (const golem of this.creatures) {
       if (keep && !golem.flags.dead && golem.visible) {
@@ -106,7 +109,7 @@ export class Creatures implements UnitOwner {
     this.creatures = kept;
     // The spawns below count against the golems that really stand.
     this.model.creatureCount = kept.length;
-    CreatureFactory.getInstance().spawnSavedCreatures();
+    factory.spawnSavedCreatures();
   }
 
   spawnCreature(health: number, damage: number, speed: number, kind: number, level: number, price: number): void {
