@@ -134,6 +134,27 @@ describe('the frame', () => {
   });
 });
 
+describe('movement', () => {
+  it('walks at full speed along the way the map gives, facing it, and stands while stunned', () => {
+    const way = vi.spyOn(TownMap.getInstance(), 'howDoIGetToMyTarget').mockReturnValue({ x: -1, y: 0 });
+    const air = golem('Air Golem');
+    air.timer.ability = 100;
+    townsperson(YARD.x - 200, YARD.y);
+    frame(0.1); // finds its target
+    frame(0.1);
+    expect(air.x).toBeCloseTo(YARD.x - 4.5);
+    expect([air.textures, air.scale.x, air.currentDirection]).toEqual([air.textureSet.right, -1.6, creatures.directions.left]);
+    way.mockReturnValue({ x: 0, y: 1 });
+    air.timer.target = 0;
+    frame(0.1);
+    expect([air.textures, air.scale.x]).toEqual([air.textureSet.down, 1.6]);
+    air.timer.dogStun = 1;
+    const { x, y } = air;
+    frame(0.5);
+    expect([air.x, air.y, air.timer.dogStun]).toEqual([x, y, 0.5]);
+  });
+});
+
 describe('abilities', () => {
   function ready(g: UndeadSprite): void {
     g.timer.ability = 0;

@@ -315,7 +315,7 @@ export class Creatures implements UnitOwner {
     if (Math.abs(golem.xSpeed) > Math.abs(golem.ySpeed)) {
       return golem.xSpeed > 0 ? this.directions.right : this.directions.left;
     }
-    return golem.ySpeed > 0 ? this.directions.down : this.directions.up;
+    return golem.ySpeed < 0 ? this.directions.up : this.directions.down;
   }
 
   changeTextureDirection(golem: UndeadSprite): void {
