@@ -394,7 +394,8 @@ describe('import', () => {
     expect(m.skeleton.persistent).toMatchObject({ level: 4, skeletons: 1 });
     expect(m.skeleton.talents).toEqual([null, 1, 2]);
     expect(m.level).toBe(9);
-    expect(m.creatureFactory.spawnedSavedCreatures).toBe(false);
+    // The import clears the mark and its own level set-up then brings the saved golems back.
+    expect(m.creatureFactory.spawnedSavedCreatures).toBe(true);
     expect(setup).toHaveBeenCalled();
     expect(applyTalents.mock.invocationCallOrder[0]).toBeGreaterThan(setup.mock.invocationCallOrder[0]);
     expect(store.json('ZombieData')).toMatchObject({ levelUnlocked: 9, blood: 321 });

@@ -41,7 +41,7 @@ function midRun(): void {
   model.autoconstruction = true;
   model.levelResourcesAdded = true;
   model.runeEffects.critChance = 0.4;
-  model.partFactory.generatorsApplied = [{ id: 1, produces: 'p', total: 1, rank: 1, time: 1, timeLeft: 1 }];
+  model.partFactory.generatorsApplied = [{ id: 1, produces: 1, total: 1, rank: 1, time: 1, timeLeft: 1 }];
   row('嗜血').auto = true;
   upgrades.applyUpgrades();
 }

@@ -5,8 +5,8 @@ import { Clock } from '../core/platform/Clock';
 import { format2Places, formatWhole, moveTooltip } from '../core/Helpers';
 import { SkeletonChampion, type ChampionRecord } from '../undead/SkeletonChampion';
 import { Spells, type Spell } from '../progression/Spells';
-import { PartFactory, type FactoryStats } from '../progression/PartFactory';
-import { CreatureFactory } from '../undead/CreatureFactory';
+import { PartFactory, type FactoryStats, type GeneratorRow } from '../progression/PartFactory';
+import { CreatureFactory, type Creature } from '../undead/CreatureFactory';
 import { Upgrades, type Upgrade, type Construction } from '../progression/Upgrades';
 import { Trophies, type Trophy } from '../progression/Trophies';
 import type { RuneAmounts } from '../core/PersistentData';
@@ -77,7 +77,109 @@ export class FactoryMenu {
   /** By generator id, the start offset of its cycle bar ("-1.25"). */
   delays: Record<number, string> = {};
 
-  constructor(private readonly partFactory: PartFactory) {}
+  constructor(
+    private readonly partFactory: PartFactory,
+    private readonly creatureFactory: CreatureFactory = CreatureFactory.getInstance(),
+    private readonly controller: () => ZombieController = () => ZombieController.getInstance(),
+  ) {}
+
+  private get parts(): number {
+    const parts = GameModel.getInstance().persistentData.parts;
+    return typeof parts === 'number' && Number.isFinite(parts) ? parts : 0;
+  }
+
+  changeFactoryTab(tab: string): void {
+    const zm = this.controller();
+    zm.factoryTab = tab;
+    if (tab === 'parts') {
+      zm.upgrades = this.partFactory.generators;
+      this.updateDelays();
+    } else {
+      zm.upgrades = this.creatureFactory.creatures as unknown as Upgrade[];
+    }
+  }
+
+  /** One machine, or with Shift (or Control, which sets it too) held as many as the stock pays for; each purchase saves. */
+  buyGenerator(generator: GeneratorRow): void {
+    const zm = this.controller();
+    const keys = zm.keysPressed;
+    if (keys.shift && this.partFactory.upgradeMaxAffordable(generator) >= 1) {
+      this.partFactory.purchaseMaxGenerators(generator);
+    } else {
+      // A single rank, also when the exact bulk sum says 0 though the rounded price is paid.
+      this.partFactory.purchaseGenerator(generator);
+    }
+    zm.factoryStats = this.partFactory.factoryStats();
+  }
+
+  generatorPrice(generator: GeneratorRow): number {
+    return this.partFactory.purchasePrice(generator);
+  }
+
+  creaturePrice(creature: Creature): number {
+    return this.creatureFactory.purchasePrice(creature);
+  }
+
+  creatureLevelPrice(creature: Creature): number {
+    return this.creatureFactory.levelPrice(creature);
+  }
+
+  creaturePercent(creature: Creature): number {
+    return shareOf(this.parts, this.creaturePrice(creature));
+  }
+
+  creatureLevelPercent(creature: Creature): number {
+    return shareOf(this.parts, this.creatureLevelPrice(creature));
+  }
+
+  buyCreature(creature: Creature): void {
+    this.creatureFactory.startBuilding(creature);
+  }
+
+  creatureTooExpensive(creature: Creature): boolean {
+    return !this.creatureFactory.canAffordCreature(creature);
+  }
+
+  creatureButtonText(creature: Creature): string {
+    if (creature.building) return 'Building...';
+    if (this.creatureTooExpensive(creature)) return `${whole(this.creaturePrice(creature) - this.parts)} parts required`;
+    return `Build (${whole(this.creaturePrice(creature))} parts)`;
+  }
+
+  creatureLevelButtonText(creature: Creature): string {
+    if (this.canLevelCreature(creature)) {
+      return `Upgrade Level ${creature.level + 1} (${whole(this.creatureLevelPrice(creature))} parts)`;
+    }
+    return `${whole(this.creatureLevelPrice(creature) - this.parts)} parts required`;
+  }
+
+  canBuildCreature(creature: Creature): boolean {
+    const model = GameModel.getInstance();
+    return (
+      !this.creatureTooExpensive(creature) &&
+      !creature.building &&
+      this.creatureFactory.creaturesBuildingCount() + model.creatureCount < model.creatureLimit
+    );
+  }
+
+  canLevelCreature(creature: Creature): boolean {
+    return this.creatureLevelPrice(creature) < this.parts;
+  }
+
+  levelCreature(creature: Creature): void {
+    this.creatureFactory.levelCreature(creature);
+  }
+
+  /** Changes the kind's auto-build count, kept between 0 and the creature limit. */
+  autoBuild(creature: Creature, number: number): void {
+    const next = creature.autobuild + number;
+    if (next < 0 || next > GameModel.getInstance().creatureLimit) return;
+    this.creatureFactory.creatureAutoBuildNumber(creature, number);
+  }
+
+  creatureStats(creature: Creature) {
+    return this.creatureFactory.creatureStats(creature);
+  }
 
   updateDelays(): void {
     this.delays = {};
@@ -85,6 +187,12 @@ export class FactoryMenu {
       this.delays[g.id] = (-(g.time - g.timeLeft)).toFixed(2);
     }
   }
+}
+
+/** Parts held against a price, in whole per cent, at most 100. */
+function shareOf(stock: number, price: number): number {
+  if (!(price > 0)) return 100;
+  return Math.min(100, Math.round((stock / price) * 100));
 }
 
 /** The one interface controller that the page and its panels bind to (`zm`). */
@@ -160,7 +268,7 @@ export class ZombieController {
     this.keysPressed = Stage.getInstance().keysPressed;
     this.levelSelect = LevelSelect.getInstance();
     this.levelSelect.closeSidePanels = () => this.closeSidePanels();
-    this.factory = new FactoryMenu(this.partFactory);
+    this.factory = new FactoryMenu(this.partFactory, this.creatureFactory, () => this);
     this.skeletonMenu = new SkeletonMenu(this.champion);
     // The panels read the controller directly and refresh on the counter.
     markRaw(this);

@@ -1,3 +1,21 @@
+import { GameModel } from '../core/GameModel';
+import { Creatures } from './Creatures';
+import { creatureRow, golemTable, golemTypes, type Creature } from './GolemTable';
+
+export type { Creature } from './GolemTable';
+
+/** The level comparison the factory panel shows. */
+export interface CreatureLevelStats {
+  level: number;
+  health: number;
+  damage: number;
+  cost: number;
+}
+
+/** A saved level entry, or level 1 where there is none worth reading. */
+function savedLevel(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 1 ? value : 1;
+}
 
 /** Builds golems from parts. */
 export class CreatureFactory {
@@ -8,13 +26,154 @@ export class CreatureFactory {
     return CreatureFactory.instance;
   }
 
+  creatures: Creature[] = golemTable.map(creatureRow);
+  readonly types = golemTypes;
+  creatureScaling = 1.75;
+  creatureCostScaling = 2;
+  /** Written by the talent "Efficiency". */
+  creatureCostReduction = 1;
   spawnedSavedCreatures = false;
+  /** The parts paid for each build under way, by golem id, paid back if the golem cannot be made. */
+  private paid = new Map<number, number>();
 
-  update(_dt: number): void {}
+  private get model(): GameModel {
+    return GameModel.getInstance();
+  }
 
-  updateAutoBuild(): void {}
+  private get parts(): number {
+    const parts = this.model.persistentData.parts;
+    return typeof parts === 'number' && Number.isFinite(parts) ? parts : 0;
+  }
 
-  resetLevels(): void {}
+  purchasePrice(g: Creature, level = g.level): number {
+    return g.baseCost * Math.pow(this.creatureCostScaling, level - 1) * this.creatureCostReduction;
+  }
 
-  refundParts(_golem: { price: number }, _share: number): void {}
+  levelPrice(g: Creature): number {
+    return 5 * g.baseCost * Math.pow(this.creatureCostScaling, g.level) * this.creatureCostReduction;
+  }
+
+  canAffordCreature(g: Creature): boolean {
+    return this.purchasePrice(g) < this.parts;
+  }
+
+  creaturesBuildingCount(): number {
+    return this.creatures.filter((g) => g.building).length;
+  }
+
+  startBuilding(g: Creature): void {
+    if (g.building || !this.canAffordCreature(g)) return;
+    const model = this.model;
+    if (this.creaturesBuildingCount() + model.creatureCount >= model.creatureLimit) return;
+    const price = this.purchasePrice(g);
+    g.building = true;
+    g.timeLeft = g.time;
+    model.persistentData.parts -= price;
+    this.paid.set(g.id, price);
+  }
+
+  levelCreature(g: Creature): void {
+    const price = this.levelPrice(g);
+    if (!(price < this.parts)) return;
+    this.model.persistentData.parts -= price;
+    g.level++;
+    this.model.persistentData.creatureLevels[g.id] = g.level;
+  }
+
+  creatureAutoBuildNumber(g: Creature, step: number): void {
+    if (g.autobuild + step < 0) return;
+    g.autobuild += step;
+    this.model.persistentData.creatureAutobuild[g.id] = g.autobuild;
+  }
+
+  /** Every kind takes its saved auto-build count and its saved level. */
+  updateAutoBuild(): void {
+    const data = this.model.persistentData;
+    for (const g of this.creatures) {
+      const count = data.creatureAutobuild[g.id];
+      g.autobuild = typeof count === 'number' && Number.isFinite(count) && count > 0 ? count : 0;
+      g.level = savedLevel(data.creatureLevels[g.id]);
+    }
+  }
+
+  resetLevels(): void {
+    for (const g of this.creatures) g.level = 1;
+  }
+
+  private healthAt(g: Creature, level: number): number {
+    return g.baseHealth * Math.pow(this.creatureScaling, level - 1) * this.model.golemHealthPCMod;
+  }
+
+  private damageAt(g: Creature, level: number): number {
+    return g.baseDamage * Math.pow(this.creatureScaling, level - 1) * this.model.golemDamagePCMod;
+  }
+
+  /** Asks for a golem of the kind; the golems refuse one past the creature limit. */
+  spawnCreature(g: Creature, level = g.level): void {
+    Creatures.getInstance().spawnCreature(
+      this.healthAt(g, level),
+      this.damageAt(g, level),
+      g.speed,
+      g.type,
+      level,
+      this.purchasePrice(g, level),
+    );
+  }
+
+  /** Brings back the golems alive at the last save, once a run, up to the creature limit. */
+  spawnSavedCreatures(): void {
+    if (this.spawnedSavedCreatures) return;
+    const saved = this.model.persistentData.savedCreatures ?? [];
+    let count = 0;
+    for (const record of saved) {
+      count++;
+      if (count > this.model.creatureLimit) continue;
+      const row = this.creatures.find((g) => g.type === record?.t);
+      if (!row) continue;
+      this.spawnCreature(row, savedLevel(record.l));
+    }
+    this.spawnedSavedCreatures = true;
+  }
+
+  refundParts(golem: { price: number }, share: number): void {
+    this.model.persistentData.parts += golem.price * share;
+  }
+
+  creatureStats(g: Creature): { thisLevel: CreatureLevelStats; nextLevel: CreatureLevelStats } {
+    const level = g.level;
+    return {
+      thisLevel: { level, health: this.healthAt(g, level), damage: this.damageAt(g, level), cost: this.purchasePrice(g, level) },
+      nextLevel: {
+        level: level + 1,
+        health: this.healthAt(g, level + 1),
+        damage: this.damageAt(g, level + 1),
+        cost: this.purchasePrice(g, level + 1),
+      },
+    };
+  }
+
+  update(dt: number): void {
+    const model = this.model;
+    const alive = Creatures.getInstance().creatureCount;
+    for (const g of this.creatures) {
+      if (g.building) {
+        g.timeLeft -= dt;
+        if (g.timeLeft < 0) {
+          g.building = false;
+          const price = this.paid.get(g.id) ?? 0;
+          this.paid.delete(g.id);
+          if (model.creatureCount >= model.creatureLimit) {
+            // The limit filled up while it was built (saved golems came back): the parts go back.
+            model.persistentData.parts += price;
+          } else {
+            this.spawnCreature(g);
+          }
+        }
+      } else if (alive[g.type] !== undefined && alive[g.type] < g.autobuild) {
+        this.startBuilding(g);
+      }
+      const level = model.persistentData.creatureLevels[g.id];
+      if (typeof level === 'number' && Number.isFinite(level) && level >= 1) g.level = level;
+    }
+  }
 }
