@@ -3,6 +3,7 @@ import { GameModel } from './GameModel';
 import { Stage } from './Stage';
 import { Random } from './platform/Random';
 import { Camera } from './Camera';
+import { cullLayer, cullLayerByBounds } from './FieldCulling';
 
 /**
  * The longest rendered frame the field advances by at once: a page back from
@@ -55,6 +56,8 @@ export class GameLoop {
     model.creatures.update(dt);
     model.skeleton.update(dt);
     model.particles.update(dt);
+    const view = stage.viewableArea;
+    cullLayer(stage.characterContainer, view.x, view.y, view.width, view.height);
     this.updateVipView(dt, app);
   }
 
@@ -80,7 +83,17 @@ export class GameLoop {
       if (vip) this.vipTransform.tx = 150 - 2 * vip.x;
       if (vip) this.vipTransform.ty = 150 - 2 * vip.y;
       if (app && this.vipTexture) {
+        // The inset shows the 150 × 150 square around the VIP: only that square's units are drawn into it.
+        const layer = stage.characterContainer;
+        const ground = stage.backgroundContainer;
+        const left = -this.vipTransform.tx / 2;
+        const top = -this.vipTransform.ty / 2;
+        cullLayer(layer, left, top, 150, 150);
+        cullLayerByBounds(ground, left, top, 150, 150);
         app.renderer.render({ container: field, target: this.vipTexture, transform: this.vipTransform, clear: true });
+        const main = stage.viewableArea;
+        cullLayer(layer, main.x, main.y, main.width, main.height);
+        cullLayerByBounds(ground, main.x, main.y, main.width, main.height);
       }
       field.scale.set(sx, sy);
       field.position.set(px, py);
