@@ -438,7 +438,9 @@ export class SkeletonChampion implements UnitOwner {
 
   /** Seconds until a fallen champion returns. */
   skeletonTimer(): number {
-    return this.aliveSkeletons.length < this.persistent.skeletons ? this.spawnTimer : 0;
+    // Counted afresh, so the frame that spawned a champion already reads 0.
+    const living = this.skeletons.filter((sprite) => !sprite.flags.dead).length;
+    return living < this.persistent.skeletons ? Math.max(0, this.spawnTimer) : 0;
   }
 
   // ---- Per frame ----
