@@ -109,7 +109,7 @@ export class SkeletonChampion implements UnitOwner {
   readonly directions = directions;
   burnTickTimer = 5;
   smokeTimer = 0.3;
-  /** The champion's golems are refunded by the golems' own module. */
+  /** The champion is no golem: its death refunds nothing. */
   readonly refundChance = 0;
 
   // Written by the talents.
