@@ -281,7 +281,7 @@ export const championFields = rec<ChampionRecord>({
   skeletons: whole(0, MAX_COUNT, 0),
   level: whole(1, MAX_LEVEL, 1),
   xp: stock(),
-  items: list(lootItem) as Field<unknown[]>,
+  items: list(lootItem),
   currItemId: whole(0, 1e9, 0),
   talentReset: bool(false),
 });
