@@ -27,8 +27,6 @@ export interface TalentGroup {
 }
 
 /** The golem modules' fields the talents write; they keep their own defaults until then. */
-type GolemFactoryFields = { creatureCostReduction?: number };
-type GolemFields = { refundChance?: number };
 
 /** The champion's twelve talents in four groups. */
 export class Talents {
@@ -114,10 +112,10 @@ export class Talents {
     const zombies = this.zombies;
     const spells = this.spells;
     switch (id) {
-      case 1: (this.creatureFactory as GolemFactoryFields).creatureCostReduction = 1 - 0.05 * p; break;
+      case 1: this.creatureFactory.creatureCostReduction = 1 - 0.05 * p; break;
       case 2: skeleton.killingBlowParts = 10 * p; break;
       case 3:
-        (this.creatures as GolemFields).refundChance = 0.08 * p;
+        this.creatures.refundChance = 0.08 * p;
         zombies.refundChance = 0.08 * p;
         break;
       case 4: spells.cooldownReduction = 1 - 0.05 * p; break;
