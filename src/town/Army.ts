@@ -15,6 +15,7 @@ import { Zombies } from '../undead/Zombies';
 import type { DroneStrike } from './DroneStrike';
 import { Humans } from './Humans';
 import { ArmyState, SoldierSprite } from './SoldierSprite';
+import { enterGait, type Gait } from './HumanSprite';
 
 /** A unit counts as living while it is there and not flagged dead. */
 function lives(unit: CharacterSprite | null | undefined): unit is CharacterSprite {
@@ -22,6 +23,15 @@ function lives(unit: CharacterSprite | null | undefined): unit is CharacterSprit
 }
 
 /** Seconds between two shots of a burst. */
+/** How a soldier enters each state. */
+const ARMY_GAITS: Record<ArmyState, Gait> = {
+  [ArmyState.standing]: 'still',
+  [ArmyState.shooting]: 'still',
+  [ArmyState.walking]: 'walk',
+  [ArmyState.running]: 'run',
+  [ArmyState.attacking]: 'strike',
+};
+
 const SHOT_GAP = 0.15;
 const MINIGUN_SHOT_GAP = 0.08;
 /** Seconds from a strike's call to its first bomb, and between two bombs. */
@@ -195,20 +205,8 @@ export class Army {
         unit = new SoldierSprite(kind.animated);
       }
 
-      unit.reset();
-      unit.flags.dead = false;
-      unit.flags.infected = false;
-      unit.flags.burning = false;
-      unit.burnDamage = 0;
-      unit.plagueDamage = 0;
-      unit.plagueTicks = 0;
-      // A reused sprite starts clean: no stun, no stale direction, no half-fired burst.
-      unit.timer.dogStun = 0;
-      unit.timer.target = 0;
-      unit.timer.burnTick = 0;
-      unit.timer.smoke = 0;
-      unit.targetVector = { x: 0, y: 0 };
-      unit.hasIcon = false;
+      unit.prepare();
+      // No half-fired burst either.
       unit.shotsLeft = 0;
       unit.shotTimer = 0;
       unit.minigun = minigun;
@@ -388,23 +386,7 @@ export class Army {
 
   /** Enters a soldier's state with its entry actions. */
   changeState(soldier: SoldierSprite, state: ArmyState): void {
-    switch (state) {
-      case ArmyState.standing:
-      case ArmyState.shooting:
-        soldier.gotoAndStop(0);
-        break;
-      case ArmyState.walking:
-        soldier.play();
-        soldier.maxSpeed = this.maxWalkSpeed;
-        break;
-      case ArmyState.running:
-        soldier.play();
-        soldier.maxSpeed = this.maxRunSpeed;
-        break;
-      case ArmyState.attacking:
-        soldier.play();
-        break;
-    }
+    enterGait(soldier, ARMY_GAITS[state], this.maxWalkSpeed, this.maxRunSpeed);
     soldier.armyState = state;
   }
 

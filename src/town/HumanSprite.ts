@@ -69,6 +69,38 @@ export class HumanSprite extends CharacterSprite {
   constructor(frames: Texture[]) {
     super(frames);
   }
+
+  /**
+   * Readies a pooled sprite for a new unit of the human side: alive, unhurt,
+   * at rest, and with no stun, stale direction, burn or icon left from its last unit.
+   */
+  prepare(): void {
+    this.reset();
+    this.plagueDamage = 0;
+    this.plagueTicks = 0;
+    const timer = this.timer;
+    timer.dogStun = 0;
+    timer.target = 0;
+    timer.burnTick = 0;
+    timer.smoke = 0;
+    this.targetVector = { x: 0, y: 0 };
+    this.hasIcon = false;
+  }
+}
+
+/** How a defender enters a state: still on its first frame, walking, running, striking, or as it was. */
+export type Gait = 'still' | 'walk' | 'run' | 'strike' | 'keep';
+
+/** A state's entry actions shared by officers and soldiers. */
+export function enterGait(unit: HumanSprite, gait: Gait, walkSpeed: number, runSpeed: number): void {
+  if (gait === 'keep') return;
+  if (gait === 'still') {
+    unit.gotoAndStop(0);
+    return;
+  }
+  unit.play();
+  if (gait === 'walk') unit.maxSpeed = walkSpeed;
+  else if (gait === 'run') unit.maxSpeed = runSpeed;
 }
 
 /** The "VIP" text over the level's VIP. */

@@ -258,21 +258,8 @@ export class Humans {
         unit.timer.healTick = 0;
       }
 
-      unit.reset();
+      unit.prepare();
       unit.flags.vip = false;
-      unit.flags.dead = false;
-      unit.flags.burning = false;
-      unit.flags.infected = false;
-      unit.burnDamage = 0;
-      unit.plagueDamage = 0;
-      unit.plagueTicks = 0;
-      // A reused sprite starts clean: no stun, no stale direction, no icon it no longer has.
-      unit.timer.dogStun = 0;
-      unit.timer.target = 0;
-      unit.timer.burnTick = 0;
-      unit.timer.smoke = 0;
-      unit.targetVector = { x: 0, y: 0 };
-      unit.hasIcon = false;
       unit.animationSpeed = 0.15;
       unit.anchor.set(35 / 80, 1);
       unit.currentPoi = map.getRandomBuilding();

@@ -12,8 +12,20 @@ import { Exclamations } from '../particles/Exclamations';
 import { Zombies } from '../undead/Zombies';
 import { Humans } from './Humans';
 import { PoliceSprite, PoliceState } from './PoliceSprite';
+import { enterGait, type Gait } from './HumanSprite';
 
 /** Longest wait of a dog at heel before it trots after its officer, s. */
+/** How an officer or dog enters each state; following and hunting keep the gait they had. */
+const POLICE_GAITS: Record<PoliceState, Gait> = {
+  [PoliceState.standing]: 'still',
+  [PoliceState.shooting]: 'still',
+  [PoliceState.walking]: 'walk',
+  [PoliceState.running]: 'run',
+  [PoliceState.attacking]: 'strike',
+  [PoliceState.following]: 'keep',
+  [PoliceState.hunting]: 'keep',
+};
+
 const DOG_HEEL_WAIT = 3;
 
 /** A unit counts as living while it is there and not flagged dead. */
@@ -108,14 +120,8 @@ export class Police {
 
   /** Clears what a reused sprite may carry over from its former role. */
   private clearCarryOver(unit: PoliceSprite): void {
-    const timer = unit.timer;
-    timer.dogStun = 0;
-    timer.target = 0;
-    timer.burnTick = 0;
-    timer.smoke = 0;
-    timer.flee = 0;
-    unit.targetVector = { x: 0, y: 0 };
-    unit.hasIcon = false;
+    unit.prepare();
+    unit.timer.flee = 0;
     unit.owner = null;
     unit.followTimer = 0;
     unit.radioTime = 0;
@@ -145,15 +151,8 @@ export class Police {
 
     for (let i = 0; i < count; i++) {
       const unit = this.takeSprite(this.walkTexture);
-      unit.reset();
       this.clearCarryOver(unit);
       unit.flags.dog = false;
-      unit.flags.dead = false;
-      unit.flags.infected = false;
-      unit.flags.burning = false;
-      unit.burnDamage = 0;
-      unit.plagueDamage = 0;
-      unit.plagueTicks = 0;
       unit.deadTexture = this.deadTexture;
       unit.animationSpeed = 0.2;
       unit.anchor.set(35 / 80, 1);
@@ -191,16 +190,9 @@ export class Police {
   createPoliceDog(officer: PoliceSprite, health: number): void {
     const humans = this.humans;
     const dog = this.takeSprite(this.dogTexture);
-    dog.reset();
     this.clearCarryOver(dog);
     dog.owner = officer;
     dog.flags.dog = true;
-    dog.flags.dead = false;
-    dog.flags.infected = false;
-    dog.flags.burning = false;
-    dog.burnDamage = 0;
-    dog.plagueDamage = 0;
-    dog.plagueTicks = 0;
     dog.deadTexture = this.deadDogTexture;
     dog.animationSpeed = 0.15;
     dog.anchor.set(0.5, 1);
@@ -257,23 +249,7 @@ export class Police {
 
   /** Enters an officer's state with its entry actions. */
   changeState(officer: PoliceSprite, state: PoliceState): void {
-    switch (state) {
-      case PoliceState.standing:
-      case PoliceState.shooting:
-        officer.gotoAndStop(0);
-        break;
-      case PoliceState.walking:
-        officer.play();
-        officer.maxSpeed = this.maxWalkSpeed;
-        break;
-      case PoliceState.running:
-        officer.play();
-        officer.maxSpeed = this.maxRunSpeed;
-        break;
-      case PoliceState.attacking:
-        officer.play();
-        break;
-    }
+    enterGait(officer, POLICE_GAITS[state], this.maxWalkSpeed, this.maxRunSpeed);
     officer.policeState = state;
   }
 
