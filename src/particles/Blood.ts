@@ -4,6 +4,7 @@ import { Random } from '../core/platform/Random';
 import { Stage, type ViewableArea } from '../core/Stage';
 import { solidTexture } from './CanvasTexture';
 import { FallingSprite, fallStep, startFalling } from './FallingSprite';
+import { showWhileParticlesOn } from './ParticlesOption';
 
 /** Blood splatters: a fixed ring of drops, the oldest overwritten first. */
 export class Blood {
@@ -74,13 +75,7 @@ export class Blood {
   }
 
   update(seconds: number): void {
-    const container = this.container;
-    if (!container) return;
-    if (!GameModel.getInstance().persistentData.particles) {
-      container.visible = false;
-      return;
-    }
-    container.visible = true;
+    if (!showWhileParticlesOn(this.container)) return;
     this.visibleParts = 0;
     for (const drop of this.sprites) {
       if (!drop.visible) continue;

@@ -5,6 +5,7 @@ import { Stage, type ViewableArea } from '../core/Stage';
 import { solidTexture } from './CanvasTexture';
 import { FallingSprite, fallStep, startFalling } from './FallingSprite';
 import { ParticlePool } from './ParticlePool';
+import { showWhileParticlesOn } from './ParticlesOption';
 
 /** Debris thrown by hits on tanks and their wrecks. */
 export class Fragments extends ParticlePool<FallingSprite> {
@@ -52,13 +53,7 @@ export class Fragments extends ParticlePool<FallingSprite> {
   }
 
   update(seconds: number): void {
-    const container = this.container;
-    if (!container) return;
-    if (!GameModel.getInstance().persistentData.particles) {
-      container.visible = false;
-      return;
-    }
-    container.visible = true;
+    if (!showWhileParticlesOn(this.container)) return;
     for (const piece of this.sprites) {
       if (!piece.visible) continue;
       if (!piece.hitFloor) {

@@ -6,6 +6,7 @@ import { getFrame } from '../core/Textures';
 import { Map as TownMap } from '../map/Map';
 import { ParticlePool } from './ParticlePool';
 import { ParticleSprite } from './ParticleSprite';
+import { showWhileParticlesOn } from './ParticlesOption';
 
 /** How long the page flashes after a spark reaches the prestige button, in ms. */
 const FLASH_TIME = 3000;
@@ -56,13 +57,7 @@ export class PrestigePoints extends ParticlePool<ParticleSprite> {
   }
 
   update(seconds: number): void {
-    const container = this.container;
-    if (!container) return;
-    if (!GameModel.getInstance().persistentData.particles) {
-      container.visible = false;
-      return;
-    }
-    container.visible = true;
+    if (!showWhileParticlesOn(this.container)) return;
     if (this.discardedSprites.length === this.sprites.length) return;
     this.findDestination();
     for (const spark of this.sprites) {

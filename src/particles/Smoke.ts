@@ -5,6 +5,7 @@ import { Stage, type ViewableArea } from '../core/Stage';
 import { radialTexture } from './CanvasTexture';
 import { ParticlePool } from './ParticlePool';
 import { ParticleSprite } from './ParticleSprite';
+import { showWhileParticlesOn } from './ParticlesOption';
 
 const WHITE = 0xffffff;
 const GREEN = 0x00ff00;
@@ -82,13 +83,7 @@ export class Smoke extends ParticlePool<ParticleSprite> {
   }
 
   update(seconds: number): void {
-    const container = this.container;
-    if (!container) return;
-    if (!GameModel.getInstance().persistentData.particles) {
-      container.visible = false;
-      return;
-    }
-    container.visible = true;
+    if (!showWhileParticlesOn(this.container)) return;
     for (const puff of this.sprites) {
       if (!puff.visible) continue;
       const scale = puff.scale.x - 1.5 * seconds;
