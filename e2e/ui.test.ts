@@ -37,6 +37,22 @@ describe('main screen', () => {
     }
   });
 
+  test('on a phone the shop can be used before the level starts; closing it brings the start screen back', async () => {
+    const { context, page } = await openGame(game.browser, game.url, {
+      width: 360, height: 740, touch: true, storage: save({ blood: 500 }),
+    });
+    const start = page.getByRole('button', { name: '开始关卡 1' });
+    await start.waitFor();
+    await page.getByRole('button', { name: '商店' }).tap();
+    const row = page.locator('.upgrade-row', { hasText: '嗜血' });
+    await row.getByRole('button', { name: 'Purchase (50 blood)' }).tap();
+    await expect.poll(() => row.locator('.row-cost').innerText()).toBe('60 血量');
+    await expect(start.isVisible()).resolves.toBe(false);
+    await page.getByRole('button', { name: '关闭' }).first().tap();
+    await expect.poll(() => start.isVisible()).toBe(true);
+    await context.close();
+  });
+
   test('the shop opens and closes from the keyboard alone', async () => {
     const { context, page } = await openGame(game.browser, game.url);
     await page.getByRole('button', { name: '商店' }).focus();
