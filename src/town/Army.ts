@@ -291,24 +291,14 @@ export class Army {
 
     switch (soldier.armyState) {
       case ArmyState.standing:
-        timer.standing -= dt;
-        if (timer.standing < 0) {
-          humans.assignRandomTarget(soldier);
-          this.changeState(soldier, ArmyState.walking);
-        }
+        if (humans.standUntilRested(soldier, dt)) this.changeState(soldier, ArmyState.walking);
         break;
-      case ArmyState.walking: {
-        const target = soldier.target;
-        if (!target || fastDistance(soldier.x, soldier.y, target.x, target.y) < this.moveTargetDistance) {
-          soldier.target = null;
-          soldier.zombieTarget = null;
+      case ArmyState.walking:
+        if (humans.walkUntilArrived(soldier, dt, this.moveTargetDistance)) {
           timer.standing = humans.randomSecondsToStand();
           this.changeState(soldier, ArmyState.standing);
-        } else {
-          humans.updateHumanSpeed(soldier, dt);
         }
         break;
-      }
       case ArmyState.running: {
         const aim = this.aimOf(soldier);
         if (aim) {

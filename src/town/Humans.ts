@@ -363,21 +363,11 @@ export class Humans {
 
     switch (unit.state) {
       case HumanState.standing:
-        timer.standing -= dt;
-        if (timer.standing < 0) {
-          this.assignRandomTarget(unit);
-          this.changeState(unit, HumanState.walking);
-        }
+        if (this.standUntilRested(unit, dt)) this.changeState(unit, HumanState.walking);
         break;
       case HumanState.walking:
       case HumanState.fleeing:
-        if (!unit.target || this.distanceToTarget(unit) < this.moveTargetDistance) {
-          unit.target = null;
-          unit.zombieTarget = null;
-          this.changeState(unit, HumanState.standing);
-        } else {
-          this.updateHumanSpeed(unit, dt);
-        }
+        if (this.walkUntilArrived(unit, dt, this.moveTargetDistance)) this.changeState(unit, HumanState.standing);
         break;
       case HumanState.escaping:
         if (!unit.target || this.distanceToTarget(unit) < this.moveTargetDistance) this.escapeVip(unit);
@@ -505,6 +495,29 @@ export class Humans {
     unit.maxSpeed = unit.timer.flee > 0 ? this.maxRunSpeed : this.maxWalkSpeed;
     unit.xSpeed = 0;
     unit.ySpeed = 0;
+  }
+
+  /** A standing unit waits out its standing time, then heads for a new place; true when it sets off. */
+  standUntilRested(unit: HumanSprite, dt: number): boolean {
+    unit.timer.standing -= dt;
+    if (unit.timer.standing >= 0) return false;
+    this.assignRandomTarget(unit);
+    return true;
+  }
+
+  /**
+   * A walking unit steps on towards its target; true once it is there (or has
+   * none), when it lets go of its target and of the foe it saw.
+   */
+  walkUntilArrived(unit: HumanSprite, dt: number, arriveDistance: number): boolean {
+    const target = unit.target;
+    if (target && fastDistance(unit.x, unit.y, target.x, target.y) >= arriveDistance) {
+      this.updateHumanSpeed(unit, dt);
+      return false;
+    }
+    unit.target = null;
+    unit.zombieTarget = null;
+    return true;
   }
 
   /** A standing time, uniform between 1 and 60 s. */

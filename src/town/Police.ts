@@ -300,24 +300,14 @@ export class Police {
     const foe = officer.zombieTarget;
     switch (officer.policeState) {
       case PoliceState.standing:
-        timer.standing -= dt;
-        if (timer.standing < 0) {
-          humans.assignRandomTarget(officer);
-          this.changeState(officer, PoliceState.walking);
-        }
+        if (humans.standUntilRested(officer, dt)) this.changeState(officer, PoliceState.walking);
         break;
-      case PoliceState.walking: {
-        const target = officer.target;
-        if (!target || fastDistance(officer.x, officer.y, target.x, target.y) < this.moveTargetDistance) {
-          officer.target = null;
-          officer.zombieTarget = null;
+      case PoliceState.walking:
+        if (humans.walkUntilArrived(officer, dt, this.moveTargetDistance)) {
           timer.standing = humans.randomSecondsToStand();
           this.changeState(officer, PoliceState.standing);
-        } else {
-          humans.updateHumanSpeed(officer, dt);
         }
         break;
-      }
       case PoliceState.running:
         if (lives(foe)) humans.updateHumanSpeed(officer, dt);
         else this.changeState(officer, PoliceState.standing);
