@@ -12,7 +12,6 @@ import { BulletSprite, type BulletTarget } from './BulletSprite';
 import { radialTexture, solidTexture } from './CanvasTexture';
 
 /** The champion's follow-up to a dark orb's hit, once the champion offers one. */
-type OrbHitter = { orbHit?: (unit: CharacterSprite) => void };
 
 /** Every shot, spit, fireball, rocket and dark orb in flight, and their hits. */
 export class Bullets {
@@ -185,7 +184,7 @@ export class Bullets {
       if (unit.flags.dead) return;
       this.humans.damageHuman(unit, damage);
       unit.timer.dogStun = 5;
-      (SkeletonChampion.getInstance() as OrbHitter).orbHit?.(unit);
+      SkeletonChampion.getInstance().orbHit(unit);
     } else if (!bullet.rocket && (unit.bulletReflect ?? 0) > 0 && Random.next() < unit.bulletReflect!) {
       if (bullet.source) this.newBullet(unit, bullet.source, damage);
     } else if (bullet.rocket) {

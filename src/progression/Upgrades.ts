@@ -555,7 +555,7 @@ export class Upgrades {
     return this.shatterPercent(runes.life) + this.shatterPercent(runes.death) === 200;
   }
 
-  // ---- Constructions: filled in by their own rules ----
+  // ---- Constructions ----
 
   // ---- Constructions ----
 

@@ -22,6 +22,11 @@ export interface GraveyardTarget {
   y: number;
 }
 
+/** Whether a target is the graveyard's target record rather than a unit. */
+export function isGraveyardTarget(target: unknown): target is GraveyardTarget {
+  return (target as { graveyard?: boolean } | null)?.graveyard === true;
+}
+
 /** The boss-stage health bar above the graveyard. */
 export interface HealthBar {
   container: Container;

@@ -8,7 +8,7 @@ import { getFrame, getFrames } from '../core/Textures';
 import { Map as TownMap } from '../map/Map';
 import { Humans } from '../town/Humans';
 import { Tanks } from '../town/Tanks';
-import { Graveyard } from './Graveyard';
+import { Graveyard, isGraveyardTarget } from './Graveyard';
 import type { GraveyardSprite } from './GraveyardSprite';
 import { HarpyBomb } from './HarpyBomb';
 import { HarpySprite, HarpyState } from './HarpySprite';
@@ -161,7 +161,7 @@ export class Harpies {
   updateHarpy(harpy: HarpySprite, dt: number): void {
     if (harpy.state === HarpyState.bombing) {
       const current = harpy.target;
-      if (!current || (current as { graveyard?: boolean }).graveyard === true || (current as CharacterSprite).flags?.dead) {
+      if (!current || isGraveyardTarget(current) || (current as CharacterSprite).flags?.dead) {
         this.chooseTarget(harpy);
       }
       const target = harpy.target as CharacterSprite | null;

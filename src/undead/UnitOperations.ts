@@ -12,7 +12,7 @@ import { Smoke } from '../particles/Smoke';
 import { Humans } from '../town/Humans';
 import { CreatureFactory } from './CreatureFactory';
 import type { GraveyardTarget } from './Graveyard';
-import { Graveyard } from './Graveyard';
+import { Graveyard, isGraveyardTarget } from './Graveyard';
 import type { UndeadSprite } from './UndeadSprite';
 
 /**
@@ -38,10 +38,6 @@ type ShieldedUnit = UndeadSprite & { boneshield?: number };
 
 /** The centre of a plague blast: a unit, or a harpy bomb where it lands. */
 export type BlastCentre = Container;
-
-function isGraveyardTarget(unit: UndeadSprite | CharacterSprite | GraveyardTarget): unit is GraveyardTarget {
-  return (unit as { graveyard?: boolean }).graveyard === true;
-}
 
 /**
  * The cheap direction toward (dx, dy): the vector scaled by an approximation
