@@ -25,6 +25,12 @@ import { setResolution, toggleFullscreen } from './Display';
 import { populateStats as buildLevelStats, updateStats as refreshLevelStats, type LevelStats } from './LevelStats';
 
 /** One level's record for the level select. */
+/** A button offered beside a message: its label and what a tap does. */
+export interface MessageAction {
+  label: string;
+  run: () => void;
+}
+
 export interface LevelInfo {
   level: number;
   bossStage: boolean;
@@ -243,6 +249,8 @@ export class GameModel {
   // For the interface.
   stats: LevelStats | null = null;
   messageQueue: string[] = [];
+  /** The button a queued message offers, by its text. */
+  readonly messageActions = new Map<string, MessageAction>();
   offlineMessage = '';
   encodedContent = '';
   savefilename = '';
@@ -352,9 +360,13 @@ export class GameModel {
     return this.energySpellMultiplier * this.energyRate - upkeep;
   }
 
-  /** Queues a text for the message bar unless the same text is already waiting. */
-  sendMessage(text: string): void {
+  /**
+   * Queues a text for the message bar unless the same text is already waiting.
+   * A message may carry one button (an export, a reload): it stays up longer so it can be tapped.
+   */
+  sendMessage(text: string, action?: MessageAction): void {
     if (!this.messageQueue.includes(text)) this.messageQueue.push(text);
+    if (action) this.messageActions.set(text, action);
   }
 
   isBossStage(level: number): boolean {

@@ -112,6 +112,23 @@ describe('the message bar', () => {
       ['New spell learned, Detonate!', 20],
     ]);
   });
+
+  it('a message with a button stays up 12 s, and its button runs once and takes it down', () => {
+    const run1 = vi.fn();
+    model.sendMessage('plain');
+    model.sendMessage('Storage is full', { label: 'Export', run: run1 });
+    const shown = spans(run(90));
+    expect(shown.slice(0, 3)).toEqual([['plain', 10], [false, 1], ['Storage is full', 61]]);
+    expect(zm.messageAction).toBeNull();
+    model.sendMessage('Storage is full', { label: 'Export', run: run1 });
+    run(1);
+    expect(zm.messageAction?.label).toBe('Export');
+    zm.runMessageAction();
+    zm.runMessageAction();
+    expect(run1).toHaveBeenCalledTimes(1);
+    expect(zm.message).toBe(false);
+    expect(model.messageActions.size).toBe(0);
+  });
 });
 
 describe('side panels', () => {

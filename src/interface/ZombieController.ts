@@ -1,5 +1,5 @@
 import { markRaw, shallowRef, type ShallowRef } from 'vue';
-import { GameModel } from '../core/GameModel';
+import { GameModel, type MessageAction } from '../core/GameModel';
 import { Stage, type KeysPressed } from '../core/Stage';
 import { Clock } from '../core/platform/Clock';
 import { format2Places, formatWhole, moveTooltip } from '../core/Helpers';
@@ -30,6 +30,8 @@ const TALENT_POINT_ID = 115;
 
 /** How long one message stays in the bar, in seconds. */
 const MESSAGE_TIME = 4;
+/** A message with a button stays up long enough to be read and tapped. */
+const ACTION_MESSAGE_TIME = 12;
 
 export const HOW_TO_PLAY: readonly string[] = [
   '能量会随着时间的推移而补充，点击地面需要 10 点能量来生成僵尸。',
@@ -440,6 +442,8 @@ export class ZombieController {
   readonly refreshCount: ShallowRef<number> = shallowRef(0);
 
   message: string | false = false;
+  /** The button the message on show offers, if any. */
+  messageAction: MessageAction | null = null;
   messageTimer = MESSAGE_TIME;
   lastUpdate = 0;
   sidePanels: SidePanels = {};
@@ -526,12 +530,27 @@ export class ZombieController {
       if (queue.length > 0) this.messageTimer -= dt;
       if (this.messageTimer < 0) {
         this.message = false;
+        this.messageAction = null;
         this.messageTimer = MESSAGE_TIME;
       }
     } else if (queue.length > 0) {
-      this.message = queue.shift() as string;
-      this.messageTimer = MESSAGE_TIME;
+      const text = queue.shift() as string;
+      const actions = this.model.messageActions;
+      this.message = text;
+      this.messageAction = actions.get(text) ?? null;
+      actions.delete(text);
+      this.messageTimer = this.messageAction ? ACTION_MESSAGE_TIME : MESSAGE_TIME;
     }
+  }
+
+  /** The message's button: runs its action once and takes the message down. */
+  runMessageAction(): void {
+    const action = this.messageAction;
+    this.message = false;
+    this.messageAction = null;
+    this.messageTimer = MESSAGE_TIME;
+    action?.run();
+    this.refresh();
   }
 
   // ---- Side panels ----
