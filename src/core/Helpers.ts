@@ -15,6 +15,12 @@ export function distanceBetweenPoints(x1: number, y1: number, x2: number, y2: nu
   return Math.sqrt(dx * dx + dy * dy);
 }
 
+/** A stored number as a number: a text or a broken value never reaches the arithmetic. */
+export function storedNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /**
  * The approximate distance every range test of the game uses: within 4% of
  * the true one, and cheap enough to run against every unit every frame.

@@ -1,10 +1,6 @@
 import type { GameModel } from './GameModel';
 import { defaultRuneEffects } from './GameModel';
-
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
+import { storedNumber as num } from './Helpers';
 
 /**
  * Ends the run: back to level 1 without the run's resources, shop upgrades,

@@ -66,7 +66,7 @@ export class PartFactory {
   }
 
   currentRank(row: Upgrade): number {
-    return this.model.persistentData.generators.find((owned) => owned.id === row.id)?.rank ?? 0;
+    return this.ownedRank(row.id);
   }
 
   canAffordGenerator(row: Upgrade): boolean {

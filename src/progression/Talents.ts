@@ -26,8 +26,6 @@ export interface TalentGroup {
   class: string;
 }
 
-/** The golem modules' fields the talents write; they keep their own defaults until then. */
-
 /** The champion's twelve talents in four groups. */
 export class Talents {
   private static instance: Talents | null = null;

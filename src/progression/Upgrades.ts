@@ -1,6 +1,6 @@
 import { GameModel } from '../core/GameModel';
 import type { RunicSyphon } from '../core/GameModel';
-import { format2Places, formatWhole, getCostForUpgrades, getMaxUpgrades } from '../core/Helpers';
+import { format2Places, formatWhole, getCostForUpgrades, getMaxUpgrades, storedNumber as num } from '../core/Helpers';
 import { defaultRunes, type OwnedUpgrade, type RuneAmounts, type Runes } from '../core/PersistentData';
 import { SkeletonChampion } from '../undead/SkeletonChampion';
 import {
@@ -26,11 +26,6 @@ import {
 } from './StatTypes';
 import { Trophies } from './Trophies';
 
-/** A stored number as a number: a text or a broken value never reaches the arithmetic. */
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 export type { Upgrade } from './StatTypes';
 

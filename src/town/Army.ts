@@ -22,7 +22,6 @@ function lives(unit: CharacterSprite | null | undefined): unit is CharacterSprit
   return !!unit && !unit.flags.dead;
 }
 
-/** Seconds between two shots of a burst. */
 /** How a soldier enters each state. */
 const ARMY_GAITS: Record<ArmyState, Gait> = {
   [ArmyState.standing]: 'still',
@@ -32,6 +31,7 @@ const ARMY_GAITS: Record<ArmyState, Gait> = {
   [ArmyState.attacking]: 'strike',
 };
 
+/** Seconds between two shots of a burst (a minigun's are closer). */
 const SHOT_GAP = 0.15;
 const MINIGUN_SHOT_GAP = 0.08;
 /** Seconds from a strike's call to its first bomb, and between two bombs. */

@@ -14,7 +14,6 @@ import { Humans } from './Humans';
 import { PoliceSprite, PoliceState } from './PoliceSprite';
 import { enterGait, type Gait } from './HumanSprite';
 
-/** Longest wait of a dog at heel before it trots after its officer, s. */
 /** How an officer or dog enters each state; following and hunting keep the gait they had. */
 const POLICE_GAITS: Record<PoliceState, Gait> = {
   [PoliceState.standing]: 'still',
@@ -26,6 +25,7 @@ const POLICE_GAITS: Record<PoliceState, Gait> = {
   [PoliceState.hunting]: 'keep',
 };
 
+/** Longest wait of a dog at heel before it trots after its officer, s. */
 const DOG_HEEL_WAIT = 3;
 
 /** A unit counts as living while it is there and not flagged dead. */
