@@ -74,7 +74,7 @@ describe('the construction panel', () => {
     expect(text('.tabs button')).toEqual(['可获得', '完成']);
     expect(button('可获得').classList.contains('active')).toBe(true);
     expect(root.querySelector('.construction-current')).toBeNull();
-    expect(zm.constructionPercent()).toBe(0);
+    expect(zm.constructions.constructionPercent()).toBe(0);
     expect(text('.row-name')).toEqual(['Cursed Graveyard']);
     const graveyard = row(201);
     expect(text('.row-subtitle', graveyard)).toEqual([table(201).description]);
@@ -116,7 +116,7 @@ describe('the construction panel', () => {
     upgrades.startConstruction(table(201));
     current().timeRemaining = 12;
     await open();
-    expect(zm.constructionPercent()).toBe(60);
+    expect(zm.constructions.constructionPercent()).toBe(60);
     const bar = root.querySelector('.construction-progress') as HTMLElement;
     expect((root.querySelector('.construction-progress-fill') as HTMLElement).style.width).toBe('60%');
     expect(text('.construction-progress-text')).toEqual(['60%']);

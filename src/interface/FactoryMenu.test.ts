@@ -201,7 +201,7 @@ describe('the golem tabs', () => {
     await refreshed();
     expect(root.querySelector('.factory-menu')).toBeNull();
     await open();
-    expect(zm.factoryTab).toBe('parts');
+    expect(zm.factory.factoryTab).toBe('parts');
     expect(texts('.generator-row .row-name')).toHaveLength(6);
   });
 });

@@ -182,7 +182,7 @@ describe('the shop panel', () => {
     await refreshed();
     expect(root.querySelectorAll('.auto-button')).toHaveLength(3);
     expect(root.querySelector('.destroy-button')).toBeNull();
-    zm.filterShop('completed');
+    zm.shop.filterShop('completed');
     await refreshed();
     expect(root.querySelector('.auto-button')).toBeNull();
     expect(texts('.upgrade-row .row-name')).toEqual(['Throne']);

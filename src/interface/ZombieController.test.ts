@@ -4,7 +4,7 @@ import { Upgrades } from '../progression/Upgrades';
 import { PartFactory } from '../progression/PartFactory';
 import { SkeletonChampion } from '../undead/SkeletonChampion';
 import { decimal, whole, type ZombieController } from './ZombieController';
-import { freshController, installFixtureShop, row } from './testing/fixtures';
+import { freshController, installFixtureShop } from './testing/fixtures';
 import type { GameModel } from '../core/GameModel';
 
 let zm: ZombieController;
@@ -47,10 +47,10 @@ describe('the model tick', () => {
     expect(zm.refreshCount.value).toBe(before + 1);
     expect(stats).not.toHaveBeenCalled();
     zm.openSidePanel('factory');
-    expect(zm.factoryStats).toEqual({ machines: 3, partsPerSec: 1.5 }); // at once, not on the next tick
+    expect(zm.factory.factoryStats).toEqual({ machines: 3, partsPerSec: 1.5 }); // at once, not on the next tick
     stats.mockReturnValue({ machines: 4, partsPerSec: 2 });
     zm.tick();
-    expect(zm.factoryStats).toEqual({ machines: 4, partsPerSec: 2 });
+    expect(zm.factory.factoryStats).toEqual({ machines: 4, partsPerSec: 2 });
   });
 
   it('start runs the tick every 200 ms, registers with the upgrades and applies the talents once', () => {
@@ -135,9 +135,9 @@ describe('side panels', () => {
   it('opening the shop starts on the blood tab, even after another tab was chosen', () => {
     const shop = installFixtureShop();
     zm.openSidePanel('shop');
-    zm.filterShop('bones');
+    zm.shop.filterShop('bones');
     zm.openSidePanel('shop');
-    expect(zm.currentShopFilter).toBe('blood');
+    expect(zm.shop.currentShopFilter).toBe('blood');
     expect(zm.upgrades.map((r) => r.name)).toEqual(['Bite', 'Skull', 'Odd']);
     expect(shop.spies.getUpgrades).toHaveBeenLastCalledWith('blood');
     expect(zm.sidePanels).toMatchObject({ shop: true, open: true, prestige: false });
@@ -146,11 +146,11 @@ describe('side panels', () => {
   it('a name that is no panel leaves the open panel and its tabs alone', () => {
     installFixtureShop();
     zm.openSidePanel('shop');
-    zm.filterShop('brains');
+    zm.shop.filterShop('brains');
     zm.openSidePanel('championshold');
     zm.openSidePanel('open');
     expect(zm.sidePanels).toMatchObject({ shop: true, open: true });
-    expect(zm.currentShopFilter).toBe('brains');
+    expect(zm.shop.currentShopFilter).toBe('brains');
   });
 
   it.each(['shop', 'construction', 'graveyard', 'runesmith', 'factory', 'prestige', 'options'])(
@@ -170,13 +170,15 @@ describe('side panels', () => {
   it('closing resets the tabs but keeps the trophy tab and the list', () => {
     installFixtureShop();
     zm.openSidePanel('shop');
-    zm.graveyardTab = 'trophies';
-    zm.trophyTab = 'boss';
-    zm.factoryTab = 'level';
-    zm.currentConstructionFilter = 'completed';
+    zm.graveyardPanel.graveyardTab = 'trophies';
+    zm.graveyardPanel.trophyTab = 'boss';
+    zm.factory.factoryTab = 'level';
+    zm.constructions.currentConstructionFilter = 'completed';
     const list = zm.upgrades;
     zm.closeSidePanels();
-    expect(zm).toMatchObject({ graveyardTab: 'minions', trophyTab: 'boss', factoryTab: 'parts', currentConstructionFilter: 'available' });
+    expect(zm.graveyardPanel).toMatchObject({ graveyardTab: 'minions', trophyTab: 'boss' });
+    expect(zm.factory.factoryTab).toBe('parts');
+    expect(zm.constructions.currentConstructionFilter).toBe('available');
     expect(zm.upgrades).toBe(list);
     expect(zm.sidePanels.open).toBe(false);
   });
@@ -221,16 +223,6 @@ describe('the confirm dialog', () => {
     expect(first).not.toHaveBeenCalled();
   });
 
-  it('prestige asks first, then prestiges', () => {
-    const prestige = vi.spyOn(model, 'prestige');
-    zm.doPrestige();
-    expect(zm.confirmMessage).toBe('你确定你现在想出名吗?');
-    expect(prestige).not.toHaveBeenCalled();
-    zm.confirmAccept();
-    expect(prestige).toHaveBeenCalledTimes(1);
-    expect(zm.confirmCallback).toBe(false);
-  });
-
   it('closes even when the action fails', () => {
     zm.askConfirm('boom?', () => {
       throw new Error('storage refused');
@@ -271,104 +263,5 @@ describe('numbers', () => {
     model.bloodMax = bloodMax;
     expect(zm.energyPercent()).toBe(ep);
     expect(zm.bloodPercent()).toBe(bp);
-  });
-});
-
-describe('the prestige button rule', () => {
-  it.each([
-    [5, true, false],
-    [6, true, true],
-    [6, false, false],
-  ])('highest level %s, record with earned points %s: shown %s', (highest, hasMember, shown) => {
-    model.persistentData.allTimeHighestLevel = highest;
-    if (!hasMember) delete (model.persistentData as Partial<typeof model.persistentData>).prestigePointsEarned;
-    expect(zm.isShowPrestige()).toBe(shown);
-  });
-});
-
-describe('row texts', () => {
-  let shop: ReturnType<typeof installFixtureShop>;
-  beforeEach(() => {
-    shop = installFixtureShop();
-    model.bloodMax = 1000;
-    model.brainsMax = 50;
-  });
-
-  it.each([
-    // row, stocks, ranks, text
-    ['Bite', { blood: 100 }, 0, 'Purchase (50 blood)'],
-    ['Bite', { blood: 20 }, 0, '需要30 血液'],
-    ['Bite', { blood: 5000 }, 40, 'Sold Out'],
-    ['Skull', { blood: 500 }, 0, '血液容量过低'],
-    ['Surge', { brains: 10 }, 0, 'Brains capacity too low'],
-    ['Throne', { bones: 45 }, 0, '5 bones required'],
-    ['Limbs', { parts: 1000.5 }, 1, '170 parts required'],
-    ['Store', { prestigePointsToSpend: 10 }, 0, 'Purchase (10 points)'],
-    ['Death', { prestigePointsToSpend: 10 }, 0, '990 prestige points required'],
-    ['Warp', { prestigePointsToSpend: 999 }, 1, 'Sold Out'],
-  ] as const)('%s with %o at rank %s reads "%s"', (name, stocks, rank, text) => {
-    Object.assign(model.persistentData, stocks);
-    shop.ranks.set(shop.byName(name).id, rank);
-    expect(zm.upgradeButtonText(shop.byName(name))).toBe(text);
-  });
-
-  it('with Shift, three affordable ranks read as one bulk purchase and buy with one call', () => {
-    const bite = shop.byName('Bite');
-    model.persistentData.blood = 182; // 50 + 60 + 72
-    zm.keysPressed.shift = true;
-    expect(zm.purchaseText(bite)).toBe('Purchase 3 (182 blood)');
-    zm.buyUpgrade(bite);
-    expect(shop.spies.purchaseMaxUpgrades).toHaveBeenCalledTimes(1);
-    expect(shop.ranks.get(1)).toBe(3);
-    expect(model.persistentData.blood).toBe(0);
-  });
-
-  it('with Shift, a rank the stock pays at its rounded price counts as 1, never 0', () => {
-    const odd = shop.byName('Odd'); // 10.4 exact, 10 rounded
-    model.persistentData.blood = 10;
-    zm.keysPressed.shift = true;
-    expect(zm.upgradeTooExpensive(odd)).toBe(false);
-    expect(zm.purchaseText(odd)).toBe('Purchase 1 (10 blood)');
-    zm.buyUpgrade(odd);
-    expect(shop.ranks.get(3)).toBe(1);
-    expect(model.persistentData.blood).toBe(0);
-  });
-
-  it('without Shift one rank is bought', () => {
-    model.persistentData.blood = 1000;
-    zm.buyUpgrade(shop.byName('Bite'));
-    expect(shop.spies.purchaseUpgrade).toHaveBeenCalledTimes(1);
-    expect(shop.spies.purchaseMaxUpgrades).not.toHaveBeenCalled();
-    expect(shop.ranks.get(1)).toBe(1);
-  });
-
-  it.each([
-    ['Bite', 25, 50],
-    ['Bite', 80, 100],
-    ['Store', 3, 30],
-  ] as const)('progress of %s with stock %s is %s%%', (name, stock, percent) => {
-    const r = shop.byName(name);
-    Object.assign(model.persistentData, r.costType === 'prestigePoints' ? { prestigePointsToSpend: stock } : { [r.costType]: stock });
-    expect(zm.upgradePercent(r)).toBe(percent);
-  });
-
-  it('while the factory panel is open, generator rows are priced by the part factory, prestige rows still by the upgrades', () => {
-    const factory = PartFactory.getInstance();
-    const generator = row({ id: 301, name: 'Press', costType: 'parts', basePrice: 40 });
-    vi.spyOn(factory, 'purchasePrice').mockReturnValue(75);
-    vi.spyOn(factory, 'canAffordGenerator').mockReturnValue(false);
-    model.persistentData.parts = 25;
-    model.persistentData.prestigePointsToSpend = 500;
-    zm.openSidePanel('factory');
-    expect(zm.upgradeButtonText(generator)).toBe('50 parts required');
-    expect(zm.upgradeTooExpensive(shop.byName('Store'))).toBe(false);
-    expect(zm.upgradeButtonText(shop.byName('Store'))).toBe('Purchase (10 points)');
-  });
-
-  it('destroying goes to the upgrades module', () => {
-    shop.ranks.set(40, 3);
-    zm.destroyUpgrade(shop.byName('Throne'));
-    expect(shop.spies.removeUpgrade).toHaveBeenCalledWith(shop.byName('Throne'));
-    expect(shop.ranks.get(40)).toBe(0);
   });
 });

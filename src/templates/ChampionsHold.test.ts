@@ -48,7 +48,7 @@ const button = (label: string) =>
 const names = (selector: string) => [...root.querySelectorAll(`${selector} .tooltip b`)].map((b) => b.textContent);
 
 async function open(): Promise<void> {
-  zm.skeletonMenu.show();
+  zm.hold.show();
   await refreshed();
 }
 

@@ -105,9 +105,9 @@ describe('the minions tab', () => {
     expect(model.persistentData.harpies).toBe(2);
     // A direct ask beyond the income is refused as well.
     model.energyRate = 4;
-    zm.setHarpies(40);
+    zm.graveyardPanel.setHarpies(40);
     expect(model.persistentData.harpies).toBe(2);
-    zm.setHarpies(zm.maxHarpies());
+    zm.graveyardPanel.setHarpies(zm.graveyardPanel.maxHarpies());
     expect(model.persistentData.harpies).toBe(4);
   });
 
@@ -179,7 +179,7 @@ describe('the trophies tab', () => {
     expect(buttonIn(panel(), '全部').classList.contains('active')).toBe(true);
     expect(heads()).toEqual(['等级: 5VIP已逃逸', '等级: 10', '等级: 15']);
     expect([...panel().querySelectorAll('.trophy')].map((t) => t.classList.contains('owned'))).toEqual([false, true, false]);
-    expect(texts(panel(), '.trophy-subtitle')[1]).toBe(zm.upgradeSubtitle(zm.trophies[1]));
+    expect(texts(panel(), '.trophy-subtitle')[1]).toBe(zm.shop.upgradeSubtitle(zm.graveyardPanel.trophies[1]));
     await press(panel(), '搜集');
     expect(heads()).toEqual(['等级: 10']);
     await press(panel(), '未收集');
@@ -205,8 +205,8 @@ describe('the trophies tab', () => {
     await press(panel(), '搜集');
     zm.openSidePanel('graveyard');
     await refreshed();
-    expect(zm.graveyardTab).toBe('minions');
-    expect(zm.trophyTab).toBe('all');
+    expect(zm.graveyardPanel.graveyardTab).toBe('minions');
+    expect(zm.graveyardPanel.trophyTab).toBe('all');
     expect(texts(panel(), 'h3')[0]).toBe('骨头收集器');
   });
 });

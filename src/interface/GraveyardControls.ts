@@ -1,0 +1,93 @@
+import type { GameModel } from '../core/GameModel';
+import type { Trophy, Trophies } from '../progression/Trophies';
+import type { ZombieController } from './ZombieController';
+
+/** The graveyard panel: the minions, bone collectors, harpies, cages and trophies tabs. */
+export class GraveyardControls {
+  graveyardTab = 'minions';
+  trophyTab = 'all';
+  /** The trophies the graveyard panel lists; loaded when its tab or a filter is chosen. */
+  trophies: Trophy[] = [];
+
+  // Flags the template sets itself: the info texts it opens and closes.
+  bcinfo = false;
+  zsinfo = false;
+  czinfo = false;
+  hpinfo = false;
+  gzinfo = false;
+
+  constructor(private readonly zm: ZombieController) {}
+
+  private get model(): GameModel {
+    return this.zm.model;
+  }
+
+  private get trophiesModule(): Trophies {
+    return this.zm.trophiesModule;
+  }
+
+  graveyardTabSelect(tab: string): void {
+    this.graveyardTab = tab;
+    if (tab === 'trophies') this.trophyTabSelect('all');
+  }
+
+  trophyTabSelect(tab: string): void {
+    this.trophyTab = tab;
+    const trophies = this.trophiesModule;
+    switch (tab) {
+      case 'all': this.trophies = trophies.getTrophyList(); break;
+      case 'collected': this.trophies = trophies.getTrophyList().filter((t) => t.owned); break;
+      case 'uncollected': this.trophies = trophies.getTrophyList().filter((t) => !t.owned); break;
+      case 'totals': this.trophies = trophies.getTrophyTotals(); break;
+    }
+  }
+
+  private countOf(value: unknown): number {
+    return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+  }
+
+  addBoneCollector(): void {
+    if (this.model.getEnergyRate() >= 1) this.model.persistentData.boneCollectors = this.countOf(this.model.persistentData.boneCollectors) + 1;
+  }
+
+  subtractBoneCollector(): void {
+    const count = this.countOf(this.model.persistentData.boneCollectors);
+    if (count >= 1) this.model.persistentData.boneCollectors = count - 1;
+  }
+
+  /** As many bone collectors as the income carries, the harpies still paid for. */
+  maxBoneCollectors(): number {
+    return Math.max(0, Math.floor(this.model.getEnergyRate() + this.countOf(this.model.persistentData.boneCollectors)));
+  }
+
+  setBoneCollectors(number: number): void {
+    if (!Number.isInteger(number) || number < 0) return;
+    const count = this.countOf(this.model.persistentData.boneCollectors);
+    if (this.model.getEnergyRate() >= number - count) this.model.persistentData.boneCollectors = number;
+  }
+
+  /** Fewer harpies always pass; more only as far as the income carries them. */
+  setHarpies(number: number): void {
+    if (!Number.isInteger(number) || number < 0) return;
+    const count = this.countOf(this.model.persistentData.harpies);
+    if (number < count || (number > 0 && this.model.getEnergyRate() >= Math.max(1, number - count))) {
+      this.model.persistentData.harpies = number;
+    }
+  }
+
+  maxHarpies(): number {
+    return Math.max(0, Math.floor(this.model.getEnergyRate() + this.countOf(this.model.persistentData.harpies)));
+  }
+
+  setGraveyardZombies(number: number): void {
+    if (!Number.isInteger(number) || number < 0 || number > this.maxGraveyardZombies()) return;
+    this.model.persistentData.graveyardZombies = number;
+  }
+
+  /** As many zombies as one full store of energy pays for. */
+  maxGraveyardZombies(): number {
+    const cost = this.model.zombieCost;
+    if (!(cost > 0)) return 0;
+    return Math.max(0, Math.floor(this.model.energyMax / cost));
+  }
+}

@@ -1,0 +1,264 @@
+import { GameModel } from '../core/GameModel';
+import { formatWhole as whole } from '../core/Helpers';
+import type { ChampionRecord, LootItem, SkeletonChampion } from '../undead/SkeletonChampion';
+import { Talents, type Talent, type TalentGroup } from '../progression/Talents';
+import { Upgrades, type Upgrade } from '../progression/Upgrades';
+import type { ZombieController } from './ZombieController';
+
+/** The id of "Talent Point", bought in the champion's hold rather than the prestige panel. */
+export const TALENT_POINT_ID = 115;
+
+/** A grid square standing for an empty slot, or the trash. */
+export interface SlotPlaceholder {
+  name: string;
+  /** The slot kind; the trash is -1. */
+  s: number;
+  /** Negative, so it never equals an item's id. */
+  id: number;
+}
+
+export type HoldSquare = LootItem | SlotPlaceholder;
+
+/** The slot kinds of the hold in the grid's order, the trash last. */
+export const holdSlots: readonly { kind: number; word: string; placeholder: SlotPlaceholder; icon: string }[] =
+  Object.freeze([
+    { kind: 1, word: 'helmet', placeholder: { name: 'Helmet Slot', s: 1, id: -1 }, icon: 'images/helmet.png' },
+    { kind: 6, word: 'sword', placeholder: { name: 'Sword Slot', s: 6, id: -2 }, icon: 'images/sword.png' },
+    { kind: 2, word: 'chest', placeholder: { name: 'Chest Slot', s: 2, id: -3 }, icon: 'images/chest.png' },
+    { kind: 7, word: 'shield', placeholder: { name: 'Shield Slot', s: 7, id: -4 }, icon: 'images/shield.png' },
+    { kind: 4, word: 'gloves', placeholder: { name: 'Gloves Slot', s: 4, id: -5 }, icon: 'images/gloves.png' },
+    { kind: 3, word: 'legs', placeholder: { name: 'Legs Slot', s: 3, id: -6 }, icon: 'images/legs.png' },
+    { kind: 5, word: 'boots', placeholder: { name: 'Boots Slot', s: 5, id: -7 }, icon: 'images/boots.png' },
+    { kind: -1, word: 'trash', placeholder: { name: 'Destroy Items', s: -1, id: -8 }, icon: 'images/trash-can.png' },
+  ]);
+
+/** Squares per grid row: helmet; sword, chest, shield; gloves, legs, boots; trash. */
+const GRID_ROWS = [1, 3, 3, 1];
+
+const TRASH_TEXT =
+  'Click this to destroy all non-equipped items(legendary items will not be automatically destroyed).Or drag items here to destroy them.';
+
+const RARITY_WORDS = ['Common', 'Rare', 'Epic', 'Legendary'];
+
+function isPlaceholder(square: HoldSquare): square is SlotPlaceholder {
+  return square.id < 0;
+}
+
+/** The champion's hold: offers, items, talents, the drag and drop onto slots and the trash. */
+export class HoldControls {
+  isShown = false;
+  tab = 'inventory';
+  equipped: HoldSquare[][] = [];
+  upgrade: Upgrade | null = null;
+  upgrades: TalentGroup[] = [];
+  readonly slots = holdSlots;
+
+  constructor(private readonly zm: ZombieController) {}
+
+  private get champion(): SkeletonChampion {
+    return this.zm.champion;
+  }
+
+  private get record(): ChampionRecord {
+    return this.champion.persistent;
+  }
+
+  skeleton(): ChampionRecord {
+    return this.champion.persistent;
+  }
+
+  skeletonTimer(): number {
+    return this.champion.skeletonTimer();
+  }
+
+  private items(): LootItem[] {
+    return Array.isArray(this.record.items) ? this.record.items : [];
+  }
+
+  private trophyCount(): number {
+    const trophies = GameModel.getInstance().persistentData.trophies;
+    return Array.isArray(trophies) ? trophies.length : 0;
+  }
+
+  /** Opens or closes the champion's hold. */
+  show(): void {
+    this.tab = 'inventory';
+    this.upgrade = Upgrades.getInstance().prestigeUpgrades.find((row) => row.id === TALENT_POINT_ID) ?? null;
+    this.upgrades = Talents.getInstance().talentGroups;
+    this.isShown = !this.isShown;
+    if (this.isShown) this.updateEquippedItems();
+  }
+
+  changeTab(tab: string): void {
+    this.tab = tab;
+  }
+
+  acceptOffer(): void {
+    this.champion.acceptOffer();
+    this.isShown = false;
+  }
+
+  anotherOffer(): boolean {
+    return this.record.skeletons > 0 && this.trophyCount() >= 20 * this.record.xpRate;
+  }
+
+  trophies(): string {
+    if (!(this.record.skeletons > 0)) return '';
+    return ' - ' + this.trophyCount() + ' / ' + 20 * this.record.xpRate + ' Trophies';
+  }
+
+  // ---- Talents ----
+
+  talentPoints(): number {
+    return this.champion.talentPoints;
+  }
+
+  talentsAssigned(): number {
+    return this.champion.getUsedPoints();
+  }
+
+  talentValue(talent: Talent): string {
+    return Talents.getInstance().points(talent.id) + ' / ' + talent.maxPoints;
+  }
+
+  talentSet(talent: Talent, step: number): void {
+    talent.set(step);
+    this.champion.applyTalents();
+  }
+
+  talentMax(talent: Talent): void {
+    talent.max();
+    this.champion.applyTalents();
+  }
+
+  talentReset(talent: Talent): void {
+    talent.reset();
+    this.champion.applyTalents();
+  }
+
+  canReset(): boolean {
+    return this.record.talentReset === true;
+  }
+
+  talentsReset(): void {
+    Talents.getInstance().resetTalentsIfAllowed();
+    this.champion.applyTalents();
+  }
+
+  // ---- The champion's figures ----
+
+  xpPercent(): number {
+    const need = this.champion.xpForNextLevel();
+    if (!(need > 0)) return 0;
+    return Math.round(100 * Math.min(1, this.record.xp / need));
+  }
+
+  xpForNextLevel(): number {
+    return this.champion.xpForNextLevel();
+  }
+
+  xpRate(): number {
+    return 100 * this.record.xpRate;
+  }
+
+  isAlive(): boolean {
+    return this.champion.isAlive();
+  }
+
+  /** Whole seconds until a fallen champion returns. */
+  timer(): number {
+    return Math.ceil(this.champion.skeletonTimer());
+  }
+
+  // ---- Items ----
+
+  updateEquippedItems(): void {
+    const items = this.items();
+    const squares = holdSlots.map((slot) =>
+      slot.kind === -1 ? slot.placeholder : (items.find((item) => item.q === true && item.s === slot.kind) ?? slot.placeholder),
+    );
+    const rows: HoldSquare[][] = [];
+    let at = 0;
+    for (const size of GRID_ROWS) {
+      rows.push(squares.slice(at, at + size));
+      at += size;
+    }
+    this.equipped = rows;
+  }
+
+  /** The unequipped items, highest rarity × level first; ties keep the order of collection. */
+  inventoryItems(): LootItem[] {
+    return this.items()
+      .filter((item) => item.q !== true)
+      .map((item, index) => ({ item, index }))
+      .sort((a, b) => b.item.r * b.item.l - a.item.r * a.item.l || a.index - b.index)
+      .map(({ item }) => item);
+  }
+
+  itemName(square: HoldSquare): string {
+    return isPlaceholder(square) ? square.name : this.champion.getLootName(square);
+  }
+
+  itemSubName(square: HoldSquare): string {
+    if (isPlaceholder(square)) return square.s === -1 ? TRASH_TEXT : '';
+    return (RARITY_WORDS[square.r - 1] ?? '') + ' level ' + square.l + ' ' + this.itemType(square);
+  }
+
+  itemStats(square: HoldSquare): string[] {
+    return isPlaceholder(square) ? [] : this.champion.getLootStats(square);
+  }
+
+  itemEffects(square: HoldSquare): string[] {
+    return isPlaceholder(square) ? [] : this.champion.getSpecialEffects(square);
+  }
+
+  itemType(square: HoldSquare): string {
+    return holdSlots.find((slot) => slot.kind === square.s)?.word ?? '';
+  }
+
+  itemClass(square: HoldSquare): string {
+    return isPlaceholder(square) ? 'empty' : this.champion.getLootClass(square);
+  }
+
+  /** The experience that destroying the item passes on, before the xp rate. */
+  itemXp(item: LootItem): number {
+    return item.l * item.r * 10;
+  }
+
+  itemById(id: number | string): LootItem | undefined {
+    const wanted = Number(id);
+    if (typeof id === 'string' && id.trim() === '') return undefined;
+    return this.items().find((item) => item.id === wanted);
+  }
+
+  itemDropped(id: number | string, kind: number): void {
+    const item = this.itemById(id);
+    if (!item) return;
+    if (kind === -1) {
+      // Only the item list can be dragged; an equipped item is never destroyed behind the player's back.
+      if (!item.q) this.champion.destroyItem(item);
+      return;
+    }
+    if (item.s === kind) this.equip(item);
+    this.updateEquippedItems();
+  }
+
+  equipItem(item: LootItem): void {
+    this.equip(item);
+    this.updateEquippedItems();
+  }
+
+  private equip(item: LootItem): void {
+    for (const other of this.items()) {
+      if (other.s === item.s) other.q = false;
+    }
+    item.q = true;
+    Upgrades.getInstance().applyUpgrades();
+  }
+
+  trashAll(): void {
+    this.zm.askConfirm('您确定要销毁所有未装备的物品吗?你可以挣' + whole(this.champion.xpForItems()) + 'xp', () =>
+      this.champion.destroyAllItems(),
+    );
+  }
+}
