@@ -134,3 +134,38 @@ export function useServedGame(): { readonly browser: Browser; readonly url: stri
     },
   };
 }
+
+/**
+ * The visible controls under `scope` that a player cannot hit: after scrolling each into view inside its
+ * panel, either part of it lies outside the window, or the element under its centre is something else
+ * (an overlay, a neighbour). Each entry names the control and why.
+ */
+export async function unreachableControls(page: Page, scope = 'body'): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const root = document.querySelector(selector);
+    if (!root) return [`no element matches ${selector}`];
+    const controls = root.querySelectorAll<HTMLElement>(
+      'button, input, select, textarea, a[href], [role="button"], [tabindex]:not([tabindex="-1"])',
+    );
+    const name = (el: HTMLElement) =>
+      `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''} "${(el.innerText || el.getAttribute('aria-label') || el.getAttribute('title') || '').trim().slice(0, 30)}"`;
+    const problems: string[] = [];
+    for (const el of controls) {
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none' || el.getClientRects().length === 0) continue;
+      if (el.closest('[aria-hidden="true"], .tooltip')) continue;
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5) {
+        problems.push(`${name(el)} lies outside the window (${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)})`);
+        continue;
+      }
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit || !(hit === el || el.contains(hit))) {
+        problems.push(`${name(el)} is covered by ${hit ? hit.tagName.toLowerCase() + (hit.className ? '.' + String(hit.className).split(' ').join('.') : '') : 'nothing'}`);
+      }
+    }
+    return problems;
+  }, scope);
+}
