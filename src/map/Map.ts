@@ -1,5 +1,5 @@
 import { Container, Sprite, Texture, TilingSprite } from 'pixi.js';
-import { distanceBetweenPoints, fastDistance, getRandomElementFromArray, type Vec2 } from '../core/Helpers';
+import { fastDistance, getRandomElementFromArray, type Vec2 } from '../core/Helpers';
 import { GameModel } from '../core/GameModel';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
@@ -363,24 +363,41 @@ export class Map {
   /** Fills the 10 px lookup grid with the nearest building of every sample point. */
   populateBuildingMap(): void {
     const { x: W, y: H } = Stage.getInstance().gameFieldSize;
-    this.buildingMap = [];
-    this.mapCols = Math.ceil(W / gridCell);
-    this.mapRows = Math.ceil(H / gridCell);
-    if (this.buildings.length === 0) return;
-    for (let i = 0; i < this.mapRows; i++) {
-      for (let j = 0; j < this.mapCols; j++) {
+    const cols = Math.ceil(W / gridCell);
+    const rows = Math.ceil(H / gridCell);
+    const buildings = this.buildings;
+    const grid: (Building | undefined)[] = [];
+    this.buildingMap = grid;
+    this.mapCols = cols;
+    this.mapRows = rows;
+    if (buildings.length === 0) return;
+    // Every cell measures every building: their centres and half widths are read once per town.
+    const n = buildings.length;
+    const centreX = new Float64Array(n);
+    const centreY = new Float64Array(n);
+    const half = new Float64Array(n);
+    for (let k = 0; k < n; k++) {
+      const b = buildings[k];
+      centreX[k] = b.x + b.width / 2;
+      centreY[k] = b.y + b.height / 2;
+      half[k] = b.width / 2;
+    }
+    for (let i = 0; i < rows; i++) {
+      const py = gridCell * i;
+      for (let j = 0; j < cols; j++) {
         const px = gridCell * j;
-        const py = gridCell * i;
-        let nearest: Building | undefined;
+        let nearest = 0;
         let best = Infinity;
-        for (const b of this.buildings) {
-          const d = distanceBetweenPoints(px, py, b.x + b.width / 2, b.y + b.height / 2) - b.width / 2;
+        for (let k = 0; k < n; k++) {
+          const dx = px - centreX[k];
+          const dy = py - centreY[k];
+          const d = Math.sqrt(dx * dx + dy * dy) - half[k];
           if (d < best) {
             best = d;
-            nearest = b;
+            nearest = k;
           }
         }
-        this.buildingMap[i * this.mapCols + j] = nearest;
+        grid.push(buildings[nearest]);
       }
     }
   }
