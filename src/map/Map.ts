@@ -587,10 +587,13 @@ export class Map {
       const entrance = targetBuilding.entrance;
       const outside = entrance?.outside ?? target;
       const inside = entrance?.inside ?? target;
-      if (fastDistance(position.x, position.y, outside.x, outside.y) < entranceDistance) {
+      const toOutside = fastDistance(position.x, position.y, outside.x, outside.y);
+      if (toOutside < entranceDistance) {
         return this.modifyVectorForCollision(this.towards(position, inside), closeBuilding, position);
       }
-      return this.navigateAroundBuilding(position, outside, closeBuilding, this.distanceToTarget);
+      // The look-ahead reaches as far as the waypoint it steers at. Sized by the target instead, it
+      // would see nothing of the wall between a walker just behind the building and a target just inside.
+      return this.navigateAroundBuilding(position, outside, closeBuilding, toOutside);
     }
 
     if (this.distanceToTarget < directDistance) {

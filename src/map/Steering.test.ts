@@ -1,7 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GameLoop } from '../core/GameLoop';
+import { GameModel } from '../core/GameModel';
 import { fastDistance } from '../core/Helpers';
+import { Random } from '../core/platform/Random';
+import { shopTable } from '../progression/ShopTable';
+import type { Building, Point } from './Building';
 import { Map as TownMap } from './Map';
-import { handBuiltTown } from './testTown';
+import { handBuiltTown, levelAndField, walkLikeAZombie } from './testTown';
+
+afterEach(() => Random.reset());
 
 /** One building, floor (200, 200) side 100, opening south: outside waypoint (250, 316), inside (250, 284). */
 function oneBuilding(): TownMap {
@@ -120,6 +127,111 @@ describe('steering through doorways', () => {
     const map = oneBuilding();
     const walker = { x: 193, y: 305 };
     expectDirection(map.howDoIGetToMyTarget(walker, target), unit(target.x - walker.x, target.y - walker.y));
+  });
+});
+
+type Side = 'north' | 'south' | 'west' | 'east';
+const outward: Record<Side, Point> = { north: { x: 0, y: -1 }, south: { x: 0, y: 1 }, west: { x: -1, y: 0 }, east: { x: 1, y: 0 } };
+
+/** The point `out` px outside the middle of a side of the floor (inside when negative), moved `along` it. */
+function besideWall(b: Building, side: Side, out: number, along: number): Point {
+  const n = outward[side];
+  const half = b.width / 2;
+  return { x: b.x + half + n.x * (half + out) + Math.abs(n.y) * along, y: b.y + half + n.y * (half + out) + Math.abs(n.x) * along };
+}
+
+/** A new zombie's speed. */
+const zombieSpeed = () => GameModel.getInstance().zombieSpeed;
+
+/** The speed of a crowd with every rank of its speed upgrade. */
+function upgradedSpeed(): number {
+  const upgrade = shopTable.find((row) => row.type === 'speed')!;
+  return zombieSpeed() + upgrade.cap * upgrade.effect;
+}
+
+describe('steering to a target just inside a wall', () => {
+  // Floor (200, 400), side 100, opening north: its outside waypoint is (250, 384).
+  const northDoorTown = () => handBuiltTown(1, { x: 500, y: 600 }, [[200, 400, 100]]);
+
+  it('goes round by a corner from behind the back wall instead of aiming at the door through it', () => {
+    const map = northDoorTown();
+    const [, , bottomLeft] = map.buildings[0].corners;
+    const direction = map.howDoIGetToMyTarget({ x: 220, y: 512 }, { x: 220, y: 485 });
+    expect(map.corner).toBe(bottomLeft);
+    expectDirection(direction, unit(184 - 220, 516 - 512));
+  });
+
+  it.each([
+    [{ x: 220, y: 512 }, { x: 220, y: 485 }],
+    [{ x: 280, y: 515 }, { x: 260, y: 488 }],
+    [{ x: 220, y: 580 }, { x: 220, y: 440 }],
+  ])('walks from %o through the door to %o', (from, target) => {
+    const map = northDoorTown();
+    const walk = walkLikeAZombie(map, from, target, zombieSpeed(), 90);
+    expect(walk.seconds, `held at ${walk.position.x}, ${walk.position.y}`).toBeDefined();
+    expect(map.isInsidePoi(walk.position.x, walk.position.y, map.buildings[0])).toBe(true);
+  });
+
+  // One floor of side 100 in a 600 x 600 field, placed so that it opens on the given side.
+  const floors: Record<Side, [number, number]> = { north: [250, 400], south: [250, 100], west: [400, 250], east: [100, 250] };
+  const cases: [Side, Side][] = [];
+  for (const door of Object.keys(floors) as Side[]) {
+    for (const side of Object.keys(floors) as Side[]) cases.push([door, side]);
+  }
+
+  it.each(cases)('with the door %s, comes in from the %s side to targets just inside that wall', (door, side) => {
+    const map = handBuiltTown(1, { x: 600, y: 600 }, [[...floors[door], 100]]);
+    const building = map.buildings[0];
+    expect(building.entrance![door]).toBe(true);
+    const held: string[] = [];
+    // [walker outside the wall, target inside it], in px from the floor's edge; a walker pressed
+    // against the wall stands 8 px out.
+    for (const [out, inside] of [[8, 12], [15, 12]]) {
+      for (const along of [-35, 0, 35]) {
+        const from = besideWall(building, side, out, along);
+        const target = besideWall(building, side, -inside, along);
+        const walk = walkLikeAZombie(map, from, target, zombieSpeed(), 90);
+        const end = walk.position;
+        if (walk.seconds === undefined || !map.isInsidePoi(end.x, end.y, building)) {
+          held.push(`from ${from.x}, ${from.y} held at ${end.x.toFixed(1)}, ${end.y.toFixed(1)}`);
+        }
+      }
+    }
+    expect(held).toEqual([]);
+  });
+});
+
+describe('the way into every building of generated towns', () => {
+  /** Across the floor from the doorway, 15 px in from the back wall: only the door leads there. */
+  function farFromTheDoor(b: Building): Point {
+    const e = b.entrance!;
+    const back: Side = e.north ? 'south' : e.south ? 'north' : e.west ? 'east' : 'west';
+    return besideWall(b, back, -15, 0);
+  }
+
+  it.each([1, 2, 3])('a zombie from the graveyard reaches deep inside each building (seed %i)', { timeout: 60_000 }, (seed) => {
+    const map = TownMap.getInstance();
+    const speed = upgradedSpeed();
+    const missed: string[] = [];
+    for (let level = 1; level < 200; level++) {
+      if (GameModel.getInstance().isBossStage(level)) continue;
+      Random.use(Random.seeded(1000 * seed + level));
+      levelAndField(level, { x: 0, y: 0 });
+      GameLoop.getInstance().setGameFieldSizeForLevel(); // the field a level start gives this level
+      map.populatePois();
+      const start = map.graveYardLocation;
+      for (const building of map.buildings) {
+        const target = farFromTheDoor(building);
+        // The straight way plus room to go round a building or two.
+        const limit = (Math.hypot(target.x - start.x, target.y - start.y) + 600) / speed;
+        const walk = walkLikeAZombie(map, start, target, speed, limit);
+        const end = walk.position;
+        if (walk.seconds === undefined || !map.isInsidePoi(end.x, end.y, building)) {
+          missed.push(`level ${level}, building ${building.id}: held at ${end.x.toFixed(1)}, ${end.y.toFixed(1)}`);
+        }
+      }
+    }
+    expect(missed).toEqual([]);
   });
 });
 
