@@ -344,6 +344,20 @@ describe('completion', () => {
     expect(model.persistentData.bones).toBe(stored);
   });
 
+  it('wins a boss stage whose graveyard a rocket still in flight hits during the wait', () => {
+    const model = playing(50);
+    model.graveyard.graveyardHealth = 10;
+    const trophy = vi.spyOn(model.trophies, 'trophyAquired').mockImplementation(() => {});
+    const ticks = ticksUntil(model, 0.25, () => {
+      model.graveyard.damageGraveyard(1e6);
+      return model.currentState !== 'playingLevel';
+    });
+    expect(ticks).toBe(14);
+    expect(model.currentState).toBe('levelCompleted');
+    expect(trophy).toHaveBeenCalledWith(50);
+    expect(model.graveyard.graveyardHealth).toBe(10);
+  });
+
   it('fills the cages with the living zombies up to their capacity', () => {
     const model = playing();
     model.zombieCages = 10;

@@ -311,6 +311,8 @@ describe('plague spikes', () => {
 describe('boss-stage health', () => {
   beforeEach(() => {
     ({ model, graveyard } = freshYard(50));
+    // Soldiers and tanks still stand.
+    model.humanCount = 20;
   });
 
   it('is set at set-up with the message, the bar and the target at the field centre', () => {
@@ -356,6 +358,23 @@ describe('boss-stage health', () => {
     graveyard.damageGraveyard(1e9);
     expect(model.currentState).toBe('levelCompleted');
     expect(model.startTimer).toBe(2);
+  });
+
+  it.each([
+    // state, humans left → state after, startTimer after, health lost
+    ['playingLevel', 3, 'failed', 3, true],
+    // The town is empty: the level waits to be counted won, and a late rocket cannot lose it.
+    ['playingLevel', 0, 'playingLevel', 0.5, false],
+    ['failed', 0, 'failed', 3, true],
+  ] as const)('a deadly hit in %s with %s humans left ends in %s', (state, left, after, timer, lost) => {
+    model.currentState = state;
+    model.humanCount = left;
+    model.startTimer = 0.5;
+    const health = graveyard.graveyardHealth;
+    graveyard.damageGraveyard(health + 1);
+    expect(model.currentState).toBe(after);
+    expect(model.startTimer).toBe(timer);
+    expect(graveyard.graveyardHealth < health).toBe(lost);
   });
 
   it('does not exist on other levels', () => {

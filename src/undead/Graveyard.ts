@@ -297,13 +297,15 @@ export class Graveyard {
   /**
    * A hit on the graveyard during a boss stage. Below 0 health the level is
    * lost, again at every further hit. A stray hit after the level was won, or
-   * after a prestige, changes nothing.
+   * after a prestige, changes nothing; nor does one while the town lies empty
+   * and the level only waits to be counted won (a rocket still in flight).
    */
   damageGraveyard(damage: number): void {
     const model = this.model;
     if (!model.isBossStage(model.level)) return;
     const state = model.currentState;
     if (state !== model.states.playingLevel && state !== model.states.failed) return;
+    if (state === model.states.playingLevel && model.getHumanCount() <= 0) return;
     this.graveyardHealth -= damage;
     if (this.graveyardHealth < 0) {
       model.currentState = model.states.failed;
