@@ -124,14 +124,18 @@ describe('raising zombies at full energy', () => {
     [5, 25, 10, 2, 5],
     [0, 25, 10, 0, 25],
     [1, 10, 10, 1, 0],
+    // A count far above what the bar pays for asks no more often than it pays.
+    [1_000_000, 25, 10, 2, 5],
   ])('%s a time with energyMax %s at cost %s raises %s and leaves %s', (count, max, cost, risen, left) => {
     model.persistentData.graveyardZombies = count;
     model.energyMax = max;
     model.zombieCost = cost;
     model.energy = max;
+    const asked = vi.spyOn(Zombies.getInstance(), 'spawnZombie');
     graveyard.update(0.01);
     const zombies = Zombies.getInstance().zombies;
     expect(zombies).toHaveLength(risen);
+    expect(asked).toHaveBeenCalledTimes(risen);
     expect(model.energy).toBe(left);
     for (const z of zombies) expect([z.x, z.y]).toEqual([YARD.x, YARD.y]);
   });

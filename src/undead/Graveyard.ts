@@ -276,7 +276,10 @@ export class Graveyard {
     }
     if (model.energy >= model.energyMax && !model.hidden) {
       const { x, y } = this.spawnPoint();
-      const n = countOf(model.persistentData.graveyardZombies);
+      // No more calls than the bar pays for: a huge count must not cost a huge loop.
+      const cost = model.zombieCost;
+      const paid = cost > 0 ? Math.floor(model.energy / cost) : Infinity;
+      const n = Math.min(countOf(model.persistentData.graveyardZombies), paid);
       for (let i = 0; i < n; i++) this.zombies.spawnZombie(x, y);
     }
     this.bones.update(dt);
