@@ -91,6 +91,25 @@ describe('building', () => {
       .toEqual([3000, 75, 30, 1, 1, 800]);
   });
 
+  it.each([
+    // what changes during the 3 s build → level, health, price recorded, refund at 0.8
+    ['nothing', () => {}, 1, 3000, 800, 640],
+    ['the kind is levelled up', () => factory.levelCreature(kind('Earth Golem')), 1, 3000, 800, 640],
+    ['the cost reduction grows', () => { factory.creatureCostReduction = 0.5; }, 1, 3000, 800, 640],
+  ])('a golem is made as paid when %s', (_change, change, level, health, price, refund) => {
+    model.persistentData.parts = 1e5;
+    factory.startBuilding(kind('Earth Golem'));
+    change();
+    for (let t = 0; t < 3.2; t += 0.2) step(0.2);
+    const [golem] = creatures.creatures;
+    expect([golem.level, golem.maxHealth, golem.price]).toEqual([level, health, price]);
+    // "Fatal Bargain" pays its share of what the golem cost.
+    creatures.refundChance = 0.8;
+    const before = model.persistentData.parts;
+    creatures.damageZombie(golem, 1e6);
+    expect(model.persistentData.parts - before).toBeCloseTo(refund);
+  });
+
   it('with the limit reached builds nothing, by hand or by itself, and replaces a golem that dies', () => {
     model.persistentData.parts = 1e6;
     const g = kind('Earth Golem');

@@ -33,8 +33,12 @@ export class CreatureFactory {
   /** Written by the talent "Efficiency". */
   creatureCostReduction = 1;
   spawnedSavedCreatures = false;
-  /** The parts paid for each build under way, by golem id, paid back if the golem cannot be made. */
-  private paid = new Map<number, number>();
+  /**
+   * What each build under way was paid for, by golem id: the golem is made at
+   * that level and carries that price (its refund is a share of it), or the
+   * parts go back if it cannot be made.
+   */
+  private paid = new Map<number, { level: number; price: number }>();
 
   private get model(): GameModel {
     return GameModel.getInstance();
@@ -69,7 +73,7 @@ export class CreatureFactory {
     g.building = true;
     g.timeLeft = g.time;
     model.persistentData.parts -= price;
-    this.paid.set(g.id, price);
+    this.paid.set(g.id, { level: g.level, price });
   }
 
   levelCreature(g: Creature): void {
@@ -109,15 +113,8 @@ export class CreatureFactory {
   }
 
   /** Asks for a golem of the kind; the golems refuse one past the creature limit. */
-  spawnCreature(g: Creature, level = g.level): void {
-    Creatures.getInstance().spawnCreature(
-      this.healthAt(g, level),
-      this.damageAt(g, level),
-      g.speed,
-      g.type,
-      level,
-      this.purchasePrice(g, level),
-    );
+  spawnCreature(g: Creature, level = g.level, price = this.purchasePrice(g, level)): void {
+    Creatures.getInstance().spawnCreature(this.healthAt(g, level), this.damageAt(g, level), g.speed, g.type, level, price);
   }
 
   /** Brings back the golems alive at the last save, once a run, up to the creature limit. */
@@ -160,13 +157,14 @@ export class CreatureFactory {
         g.timeLeft -= dt;
         if (g.timeLeft < 0) {
           g.building = false;
-          const price = this.paid.get(g.id) ?? 0;
+          const order = this.paid.get(g.id);
           this.paid.delete(g.id);
           if (model.creatureCount >= model.creatureLimit) {
             // The limit filled up while it was built (saved golems came back): the parts go back.
-            model.persistentData.parts += price;
+            model.persistentData.parts += order?.price ?? 0;
           } else {
-            this.spawnCreature(g);
+            // As paid: a level-up or a cheaper price during the build changes only later golems.
+            this.spawnCreature(g, order?.level ?? g.level, order?.price);
           }
         }
       } else if (alive[g.type] !== undefined && alive[g.type] < g.autobuild) {
