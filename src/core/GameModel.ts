@@ -450,12 +450,16 @@ export class GameModel {
     this.saveData();
   }
 
-  /** Sweeps the bones left lying on the field into the store. */
+  /**
+   * Sweeps the bones left lying on the field into the store. The last update's
+   * list still names the bones it ended (faded or picked up); only those still
+   * on the ground count.
+   */
   calculateEndLevelBones(): void {
     this.endLevelBones = 0;
     const lying = this.bones.uncollected;
     if (countOf(this.persistentData.boneCollectors) > 0 && lying) {
-      this.endLevelBones = lying.reduce((sum, bone) => sum + bone.value, 0);
+      this.endLevelBones = lying.reduce((sum, bone) => (bone.visible === false ? sum : sum + bone.value), 0);
       this.addBones(this.endLevelBones);
     }
   }

@@ -332,6 +332,8 @@ describe('completion', () => {
     [2, [{ value: 3 }, { value: 4 }], 2, 7, 14],
     [0, [{ value: 3 }], 1, 0, 0],
     [2, undefined, 1, 0, 0],
+    // The last update ended a bone that faded and one picked up: neither is lying any more.
+    [2, [{ value: 3 }, { value: 1, visible: false }, { value: 0, visible: false }], 1, 3, 3],
   ])('with %s collectors sweeps the lying bones %j', (collectors, lying, mod, shown, stored) => {
     const model = playing();
     model.persistentData.boneCollectors = collectors;
