@@ -233,6 +233,8 @@ export class GameModel {
   currentState: GameState = 'startGame';
   endLevelTimer = 3;
   endLevelDelay = 3;
+  /** Seconds of game time from a completion to the automatic start of the next level; the options tell the player. */
+  readonly nextLevelDelay = 2;
   startTimer = 0;
   levelResourcesAdded = false;
   endLevelBones = 0;
@@ -444,7 +446,7 @@ export class GameModel {
       data.allTimeHighestLevel = level;
       Portal.submitStat('level', level);
     }
-    this.startTimer = 2;
+    this.startTimer = this.nextLevelDelay;
     // Saved at once, with every step above in the record: closing the page on
     // the completion screen keeps the level won.
     this.saveData();

@@ -106,6 +106,10 @@ describe('the options menu', () => {
     expect(view.text()).toContain('line two');
   });
 
+  it('tells the wait the game really makes before it starts the next level by itself', () => {
+    expect(mount().text()).toContain('在 2 秒后自动开始下个关卡.如果你想玩简单的放置游戏。');
+  });
+
   it('reads the on/off buttons from the settings and changes them at once', async () => {
     const view = mount();
     const autoStart = view.host.querySelector('.auto-start') as HTMLButtonElement;
