@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoneCollectorState } from '../undead/BoneCollectorSprite';
 import { CreatureFactory } from '../undead/CreatureFactory';
 import { built, freshGame, row } from '../progression/testing/fixture';
 import type { GameModel } from './GameModel';
@@ -79,6 +80,24 @@ describe('prestige', () => {
     expect(row('嗜血').auto).toBe(false);
     autoBuild.mockRestore();
     resetLevels.mockRestore();
+  });
+
+  it('lets the bone collectors go with the loads of the run that ended', () => {
+    midRun();
+    const collectors = model.boneCollectors;
+    collectors.sprites = [];
+    while (collectors.sprites.length < 3) collectors.addAndRemoveBoneCollectors();
+    const [home, ...away] = collectors.sprites;
+    // One stands at the graveyard about to deliver; the others are out with their loads.
+    home.state = BoneCollectorState.returning;
+    home.bones = 9;
+    for (const c of away) {
+      c.bones = 5;
+      c.position.set(-500, -500);
+    }
+    model.prestige();
+    while (collectors.sprites.length > 0) collectors.addAndRemoveBoneCollectors();
+    expect([model.persistentData.bones, model.persistentData.bonesTotal]).toEqual([0, 0]);
   });
 
   it('recomputes level 1 from the prestige rows and trophies alone', () => {

@@ -54,6 +54,8 @@ export class Prestige {
     model.levelResourcesAdded = false;
     model.runeEffects = defaultRuneEffects();
 
+    // The loads the collectors carry belong to the run that ends: they leave empty-handed.
+    for (const collector of model.boneCollectors.sprites) collector.bones = 0;
     model.boneCollectors.update(0.1);
     model.partFactory.generatorsApplied = [];
     model.creatureFactory.updateAutoBuild();

@@ -80,6 +80,16 @@ describe('hiring and dismissing', () => {
     expect(model.persistentData.bones).toBe(7);
   });
 
+  it('lets a collector waiting to leave gather nothing more', () => {
+    const [first, last] = hire(2);
+    first.state = BoneCollectorState.returning;
+    first.position.set(0, 0);
+    const [under] = lay(bone(YARD.x, YARD.y));
+    model.persistentData.boneCollectors = 1;
+    collectors.update(0.05);
+    expect([last.bones, last.target, under.value, under.collector]).toEqual([0, null, 1, false]);
+  });
+
   it('keeps the load through a new level and goes back to the graveyard', () => {
     const [c] = hire(1);
     const planned = lay(bone(500, 500));

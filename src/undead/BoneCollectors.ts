@@ -66,10 +66,14 @@ export class BoneCollectors {
     }
   }
 
+  private hiredCount(): number {
+    const wanted = this.model.persistentData.boneCollectors;
+    return typeof wanted === 'number' && Number.isFinite(wanted) ? Math.max(0, Math.floor(wanted)) : 0;
+  }
+
   /** One collector hired or sent away per frame, toward the saved count. */
   addAndRemoveBoneCollectors(): void {
-    const wanted = this.model.persistentData.boneCollectors;
-    const count = typeof wanted === 'number' && Number.isFinite(wanted) ? Math.max(0, Math.floor(wanted)) : 0;
+    const count = this.hiredCount();
     if (this.sprites.length > count) {
       const leaving = this.sprites.pop()!;
       for (const bone of leaving.boneList) bone.collector = false;
@@ -96,7 +100,9 @@ export class BoneCollectors {
   }
 
   update(dt: number): void {
-    for (const collector of this.sprites) this.updateBoneCollector(collector, dt);
+    // Collectors past the hired count are on their way out: they gather and deliver nothing more.
+    const hired = Math.min(this.sprites.length, this.hiredCount());
+    for (let i = 0; i < hired; i++) this.updateBoneCollector(this.sprites[i], dt);
   }
 
   /** Plans a chain of up to three free bones, nearest first, and takes the first as the target. */
