@@ -24,6 +24,17 @@ export class CharacterFlags {
   golem = false;
 }
 
+/**
+ * Whether a unit still takes part on the field: it is neither dead nor gone
+ * (a corpse that rose or faded out, a tank blown up, the VIP who escaped).
+ * Every walk over a list of units that acts on them, and every hit, passes
+ * over the others, whatever list they came from: a list built at the start of
+ * a frame still holds the units killed later in it.
+ */
+export function takesPart(unit: { flags?: { dead?: boolean }; visible?: boolean } | null | undefined): boolean {
+  return !!unit && unit.flags?.dead !== true && unit.visible !== false;
+}
+
 /** The core every character of both sides shares. */
 export class CharacterSprite extends AnimatedSprite {
   xSpeed = 0;

@@ -51,7 +51,9 @@ function fire(source: CharacterSprite, target: { x: number; y: number }, kind: K
 }
 
 describe('a hit, by kind and target', () => {
-  type TargetKind = 'human' | 'dead human' | 'zombie' | 'reflecting zombie' | 'graveyard';
+  type TargetKind =
+    | 'human' | 'dead human' | 'gone human' | 'zombie' | 'dead zombie' | 'reflecting zombie' | 'dead reflecting zombie'
+    | 'graveyard';
   const cases: [Kind, TargetKind, string[]][] = [
     ['shot', 'human', ['damageHuman']],
     ['shot', 'zombie', ['damageZombie']],
@@ -65,6 +67,14 @@ describe('a hit, by kind and target', () => {
     // A graveyard point is no unit: any hit on it goes to the graveyard.
     ['shot', 'graveyard', ['damageGraveyard']],
     ['shot', 'reflecting zombie', []],
+    // A body, or a unit gone from the field, takes nothing and sends nothing back.
+    ['shot', 'dead human', []],
+    ['plague', 'dead human', []],
+    ['plague', 'gone human', []],
+    ['fireball', 'dead human', []],
+    ['shot', 'dead zombie', []],
+    ['shot', 'dead reflecting zombie', []],
+    ['rocket', 'dead zombie', []],
   ];
 
   function targetFor(kind: TargetKind): CharacterSprite | GraveyardTarget {
@@ -75,7 +85,18 @@ describe('a hit, by kind and target', () => {
         h.flags.dead = true;
         return h;
       }
+      case 'gone human': {
+        const h = townsperson(130, 200);
+        h.visible = false;
+        return h;
+      }
       case 'zombie': return undead(130, 200);
+      case 'dead zombie':
+      case 'dead reflecting zombie': {
+        const z = undead(130, 200, kind === 'dead zombie' ? 0 : 1);
+        z.flags.dead = true;
+        return z;
+      }
       case 'reflecting zombie': return undead(130, 200, 1);
       case 'graveyard': return { graveyard: true, x: 130, y: 200 };
     }

@@ -1,5 +1,5 @@
 import type { Texture } from 'pixi.js';
-import type { CharacterSprite } from '../core/CharacterSprite';
+import { takesPart, type CharacterSprite } from '../core/CharacterSprite';
 import { fastDistance } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
@@ -173,6 +173,9 @@ export class Bullets {
       if (bullet.rocket) this.army.droneExplosion(target.x, target.y, null, damage);
       return;
     }
+    // A bullet that reaches a body, or a unit gone from the field, ends there without effect:
+    // a dead golem reflects nothing, a corpse takes no plague, fire or blow.
+    if (!takesPart(target)) return;
     const unit = target as CharacterSprite & BulletTarget;
     if (bullet.plague) {
       this.zombies.inflictPlague(unit);
@@ -181,7 +184,6 @@ export class Bullets {
       this.humans.burnHuman(unit, damage);
       this.humans.damageHuman(unit, damage);
     } else if (bullet.darkorb) {
-      if (unit.flags.dead) return;
       this.humans.damageHuman(unit, damage);
       unit.timer.dogStun = 5;
       SkeletonChampion.getInstance().orbHit(unit);

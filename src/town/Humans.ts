@@ -1,5 +1,5 @@
 import type { Texture } from 'pixi.js';
-import type { CharacterSprite } from '../core/CharacterSprite';
+import { takesPart, type CharacterSprite } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
 import { fastDistance } from '../core/Helpers';
 import type { LevelStats } from '../core/LevelStats';
@@ -531,6 +531,7 @@ export class Humans {
     if (doctor.timer.healTick >= 0) return;
     doctor.timer.healTick = this.healTickTimer;
     for (const unit of this.aliveHumans) {
+      if (!takesPart(unit)) continue;
       const dx = Math.abs(unit.x - doctor.x);
       const dy = Math.abs(unit.y - doctor.y);
       if (dx < 100 && dy < 100 && fastDistance(unit.x, unit.y, doctor.x, doctor.y) < 100) this.healHuman(unit);
@@ -580,8 +581,12 @@ export class Humans {
 
   // ---- Harm ----
 
-  /** One hit on any unit of the human side, living or dead; takes effect before it returns. */
+  /**
+   * One hit on any unit of the human side; takes effect before it returns. A body,
+   * or a unit gone from the field, takes nothing: no blood, no splatter, no call to the assault.
+   */
   damageHuman(character: CharacterSprite, damage: number): void {
+    if (!takesPart(character)) return;
     const unit = character as HumanSprite;
     const model = this.model;
     model.addBlood(Math.round(damage / 3));
@@ -624,7 +629,7 @@ export class Humans {
 
   /** Sets a unit burning, or feeds a fire already burning. */
   burnHuman(character: CharacterSprite | null | undefined, damage: number): void {
-    if (!character) return;
+    if (!character || !takesPart(character)) return;
     const unit = character as HumanSprite;
     if (!unit.flags.burning) {
       unit.timer.burnTick = this.burnTickTimer;
@@ -686,6 +691,7 @@ export class Humans {
     const damage = this.model.zombieDamage / 2;
     const bullets = Bullets.getInstance();
     for (const other of this.aliveHumans) {
+      if (!takesPart(other)) continue;
       if (Math.abs(other.x - unit.x) < 30 && Math.abs(other.y - unit.y) < 30 && Random.next() < 0.3) {
         bullets.newBullet(unit, other, damage, true);
       }

@@ -70,6 +70,15 @@ describe('hiring and dismissing', () => {
     expect([b.x, b.y, b.state, b.bomb, b.target]).toEqual([YARD.x, YARD.y - 100, HarpyState.returning, null, null]);
   });
 
+  it('lets a harpy waiting to leave neither fly nor bomb', () => {
+    townsperson(YARD.x, YARD.y);
+    model.harpyBombs = 1;
+    const [, last] = hire(2);
+    model.persistentData.harpies = 1;
+    frames(3);
+    expect([last.state, last.bomb, last.x, last.y]).toEqual([HarpyState.returning, null, YARD.x, YARD.y - 100]);
+  });
+
   it('lets go of its bomb when dismissed in flight: it bursts 100 px lower and burns nobody', () => {
     setUp(50);
     model.tankBuster = true;
@@ -173,6 +182,17 @@ describe('bombing', () => {
     expect(harpy.bombs).toBe(1);
   });
 
+  it('passes over a pick killed since the list was built', () => {
+    const fallen = townsperson(YARD.x + 20, YARD.y);
+    fallen.flags.dead = true;
+    const living = townsperson(YARD.x - 20, YARD.y);
+    // Hiring and the bomb draw first; then a pick of the fallen, then one of the living.
+    Random.script([0.5, 0.5, 0, 0.9]);
+    const harpy = loaded();
+    harpies.updateHarpy(harpy, 0.01);
+    expect(harpy.target).toBe(living);
+  });
+
   it('settles for its eighth pick when everyone is far', () => {
     const far = Array.from({ length: 10 }, (_, i) => townsperson(YARD.x + 600 + 10 * i, YARD.y + 600));
     const picks = [0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.75, 0.95];
@@ -224,6 +244,19 @@ describe('bombing', () => {
 });
 
 describe('the tank buster', () => {
+  it('sets no fire on a tank that blew up while the bomb fell', () => {
+    setUp(50);
+    model.tankBuster = true;
+    const tank = townsperson(YARD.x + 50, YARD.y, true);
+    const harpy = loaded();
+    harpies.updateHarpy(harpy, 0.01);
+    expect(harpy.bomb!.fire).toBe(true);
+    for (let i = 0; i < 200 && harpy.bomb?.fire; i++) harpies.update(0.02);
+    tank.flags.dead = true;
+    frames(200);
+    expect(tank.flags.burning).toBe(false);
+  });
+
   it.each([
     // tank buster, boss stage, fire bomb at the tank
     [true, true, true],

@@ -1,5 +1,5 @@
 import type { Texture } from 'pixi.js';
-import type { CharacterSprite } from '../core/CharacterSprite';
+import { takesPart, type CharacterSprite } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
 import { fastDistance, getRandomElementFromArray } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
@@ -128,7 +128,9 @@ export class Harpies {
   }
 
   update(dt: number): void {
-    for (const harpy of this.sprites) this.updateHarpy(harpy, dt);
+    // Harpies past the hired count are on their way out and bomb no more.
+    const hired = Math.min(this.sprites.length, this.hiredCount());
+    for (let i = 0; i < hired; i++) this.updateHarpy(this.sprites[i], dt);
     for (const bomb of this.bombSprites) {
       if (bomb.visible) this.updateBomb(bomb, dt);
     }
@@ -150,10 +152,14 @@ export class Harpies {
     } else {
       const alive = this.humans.aliveHumans;
       for (let i = 0; i < TARGET_PICKS && alive.length > 0; i++) {
-        target = getRandomElementFromArray(alive, Random.next());
-        if (target && fastDistance(harpy.x, harpy.y, target.x, target.y - this.bombHeight) < NEAR_TARGET) break;
+        const pick = getRandomElementFromArray(alive, Random.next());
+        // The list is the frame's: a human killed since is no target.
+        if (!pick || !takesPart(pick)) continue;
+        target = pick;
+        if (fastDistance(harpy.x, harpy.y, target.x, target.y - this.bombHeight) < NEAR_TARGET) break;
       }
     }
+    if (target && !takesPart(target)) target = undefined;
     harpy.target = target ?? null;
     if (harpy.bomb) harpy.bomb.fire = fire;
   }
@@ -161,7 +167,7 @@ export class Harpies {
   updateHarpy(harpy: HarpySprite, dt: number): void {
     if (harpy.state === HarpyState.bombing) {
       const current = harpy.target;
-      if (!current || isGraveyardTarget(current) || (current as CharacterSprite).flags?.dead) {
+      if (!current || isGraveyardTarget(current) || !takesPart(current as CharacterSprite)) {
         this.chooseTarget(harpy);
       }
       const target = harpy.target as CharacterSprite | null;

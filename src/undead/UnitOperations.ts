@@ -1,5 +1,5 @@
 import type { Container } from 'pixi.js';
-import type { CharacterSprite } from '../core/CharacterSprite';
+import { takesPart, type CharacterSprite } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
 import { fastDistance, type Vec2 } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
@@ -66,6 +66,7 @@ export function searchClosestTarget(owner: UnitOwner, unit: UndeadSprite): void 
   let best = 300;
   const scan = (list: readonly CharacterSprite[]): void => {
     for (const character of list) {
+      if (!takesPart(character)) continue;
       const dx = Math.abs(character.x - unit.x);
       const dy = Math.abs(character.y - unit.y);
       if (dx < best && dy < best) {
@@ -105,6 +106,8 @@ export function damageZombie(
     Graveyard.getInstance().damageGraveyard(damage);
     return;
   }
+  // A body takes no more hits: no splatter, no shield bone spent, nothing reflected.
+  if (!takesPart(target)) return;
   const unit = target as ShieldedUnit;
   const model = GameModel.getInstance();
   const bones = Bones.getInstance();
@@ -189,14 +192,14 @@ export function causePlagueExplosion(
   };
   const humans = Humans.getInstance();
   for (const character of owner.aliveHumans) {
-    if (!within(character)) continue;
+    if (!takesPart(character) || !within(character)) continue;
     inflictPlague(character);
     humans.damageHuman(character, damage);
   }
   const healing = GameModel.getInstance().blastHealing;
   if (healing > 0) {
     for (const unit of owner.aliveZombies) {
-      if (within(unit)) healZombie(unit, damage * healing);
+      if (takesPart(unit) && within(unit)) healZombie(unit, damage * healing);
     }
   }
 }
@@ -228,7 +231,7 @@ export function updateZombieRegen(unit: UndeadSprite, dt: number): void {
 }
 
 export function healZombie(unit: UndeadSprite, amount: number): void {
-  if (unit.health >= unit.maxHealth) return;
+  if (!takesPart(unit) || unit.health >= unit.maxHealth) return;
   unit.health += amount;
   Exclamations.getInstance().newHealing(unit);
   if (unit.health > unit.maxHealth) unit.health = unit.maxHealth;

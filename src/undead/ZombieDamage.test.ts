@@ -64,7 +64,7 @@ describe('damageZombie', () => {
     { name: 'reflection of a killing hit', damage: 100, health: 10, attacker: 'plain', reflection: 0.1, loss: 100, shields: 0, reflected: 10, dies: true },
     { name: 'no reflection without an attacker', damage: 100, reflection: 0.5, loss: 100, shields: 0 },
     { name: 'a shield bone takes the whole hit', damage: 5000, shieldBones: 2, attacker: 'plain', reflection: 0.5, fence: true, loss: 0, shields: 0, splatter: false },
-    { name: 'a dead unit still bleeds and reflects but does not die twice', damage: 10, health: -5, alreadyDead: true, attacker: 'plain', reflection: 0.1, loss: 10, shields: 0, reflected: 1 },
+    { name: 'a dead unit takes no more hits: it neither bleeds nor reflects', damage: 10, health: -5, alreadyDead: true, attacker: 'plain', reflection: 0.1, fence: true, loss: 0, shields: 0, splatter: false },
   ];
 
   it.each(cases)('$name', (c) => {
@@ -206,6 +206,49 @@ describe('plague', () => {
     expect(giant.flags.dead).toBe(true);
     expect(giant.visible).toBe(false);
     expect(damageHuman).toHaveBeenCalledWith(target, 1000);
+  });
+});
+
+describe('a unit killed since the frame\'s lists were built', () => {
+  // Each case: what the shared operation does with a dead unit standing in the lists, and what it leaves.
+  it.each([
+    ['the closest-target search passes over a dead human', () => {
+      const fallen = human(110, 100);
+      fallen.flags.dead = true;
+      const living = human(400, 100);
+      zombies.aliveHumans = [fallen, living];
+      const z = zombieAt(100, 100);
+      zombies.searchClosestTarget(z);
+      expect(z.target).toBe(living);
+    }],
+    ['the fallback pick passes over a dead human', () => {
+      const fallen = human(110, 100);
+      fallen.flags.dead = true;
+      zombies.aliveHumans = [fallen];
+      const z = zombieAt(100, 100);
+      zombies.assignRandomTarget(z);
+      expect(z.target).toBeNull();
+    }],
+    ['a plague blast neither infects nor hurts a dead human', () => {
+      const fallen = human(210, 200);
+      fallen.flags.dead = true;
+      fallen.health = -5;
+      zombies.aliveHumans = [fallen];
+      zombies.causePlagueExplosion(zombieAt(200, 200), 20);
+      expect([fallen.flags.infected, fallen.health]).toEqual([false, -5]);
+    }],
+    ['neither a healing blast nor any heal mends a dead zombie', () => {
+      model.blastHealing = 1;
+      const fallen = zombieAt(210, 200);
+      fallen.flags.dead = true;
+      fallen.health = -5;
+      zombies.aliveZombies = [fallen];
+      zombies.causePlagueExplosion(zombieAt(200, 200), 20);
+      zombies.healZombie(fallen, 50);
+      expect(fallen.health).toBe(-5);
+    }],
+  ])('%s', (_name, check) => {
+    check();
   });
 });
 

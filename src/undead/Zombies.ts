@@ -1,5 +1,5 @@
 import { Container, Sprite, Text, type Texture } from 'pixi.js';
-import type { CharacterSprite } from '../core/CharacterSprite';
+import { takesPart, type CharacterSprite } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
 import { fastDistance, getRandomElementFromArray, magnitude } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
@@ -372,7 +372,7 @@ export class Zombies implements UnitOwner {
       zombie.state = ZombieState.attackingTarget;
       return;
     }
-    if (zombie.timer.attack < 0 && distance < model.spitDistance) {
+    if (zombie.timer.attack < 0 && distance < model.spitDistance && takesPart(target)) {
       this.bullets.newBullet(zombie, target, model.zombieDamage / 2, true);
       zombie.timer.attack = this.attackSpeed / model.runeEffects.attackSpeed;
     }
@@ -390,7 +390,8 @@ export class Zombies implements UnitOwner {
       return;
     }
     zombie.scale.x = target.x > zombie.x ? zombie.scaling : -zombie.scaling;
-    if (zombie.timer.attack < 0) {
+    // A zombie walks on to a body it was after, but bites and spits only at the living.
+    if (zombie.timer.attack < 0 && takesPart(target)) {
       this.humans.damageHuman(target, this.calculateDamage(zombie));
       if (zombie.flags.dog) target.timer.dogStun = 1;
       if (Random.next() < model.infectedBiteChance) this.inflictPlague(target);
@@ -421,7 +422,9 @@ export class Zombies implements UnitOwner {
         }
       }
     }
-    zombie.target = getRandomElementFromArray(humans, Random.next()) ?? zombie.target;
+    // The list is the frame's: a human killed since is passed over.
+    const pick = getRandomElementFromArray(humans, Random.next());
+    if (pick && takesPart(pick)) zombie.target = pick;
   }
 
   updateZombieSpeed(zombie: ZombieSprite, dt: number): void {
