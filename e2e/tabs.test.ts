@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, useServedGame, watchErrors } from './helpers';
+import { artifactPath, unreachableControls, useServedGame, watchErrors } from './helpers';
 
 // Two tabs of the game on one origin share one store: the tab that is
 // overtaken must stop saving, so it can never put older progress back.
@@ -60,6 +60,8 @@ describe('two tabs of the game', () => {
       await notice.waitFor({ timeout: 10_000 });
       await expect(notice.textContent()).resolves.toContain('The game is open in another tab.');
       await older.screenshot({ path: artifactPath(`tabs-older-notice-${name}.png`) });
+      // its button and every control of the field stay within reach
+      expect(await unreachableControls(older)).toEqual([]);
 
       // a level start in the older tab would save: the store keeps the newer game
       await press(older, '关卡选择');
