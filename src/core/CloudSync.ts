@@ -284,7 +284,7 @@ export class CloudSync {
     persistence.calcOfflineProgress(model);
     model.creatureFactory.spawnedSavedCreatures = false;
     // before the first level stands, start-up builds the loaded game's level itself
-    if (model.levelReady && !model.loading) model.setupLevel();
+    if (model.levelReady && !model.loading) persistence.rebuildLevel(model);
     skeleton.applyTalents();
     persistence.saveData(model);
     model.messageQueue.push(CLOUD_LOADED);

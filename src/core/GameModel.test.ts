@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameModel, baseStats } from './GameModel';
+import { GameModel, MAX_STAT, baseStats } from './GameModel';
 import { defaultPersistentData } from './PersistentData';
+import { MAX_STOCK } from './SaveSchema';
 
 function freshModel(): GameModel {
   const model = GameModel.getInstance();
@@ -73,6 +74,21 @@ describe('resources', () => {
     expect(model.persistentData.bones).toBe(3);
   });
 
+  it.each([
+    ['blood', (m: GameModel) => m.addBlood(1e300)],
+    ['brains', (m: GameModel) => m.addBrains(1e300)],
+    ['bones', (m: GameModel) => m.addBones(1e300)],
+  ] as const)('a gain of %s too large for any number leaves the stock, its total and the syphon finite', (kind, gain) => {
+    model.bloodPCMod = model.brainsPCMod = model.bonesPCMod = MAX_STAT;
+    model.bloodMax = model.brainsMax = MAX_STAT;
+    model.constructions = { runesmith: true };
+    model.runicSyphon.percentage = 0.1;
+    for (let i = 0; i < 3; i++) gain(model);
+    const data = model.persistentData;
+    expect(data[kind]).toBe(kind === 'bones' ? MAX_STOCK : MAX_STAT);
+    expect([data.bonesTotal, model.runicSyphon[kind]].every(Number.isFinite)).toBe(true);
+  });
+
   it('caps energy at its maximum', () => {
     model.addEnergy(25);
     expect(model.energy).toBe(10);
@@ -128,6 +144,17 @@ describe('derived statistics', () => {
     expect(model.runicSyphon).toEqual({ percentage: 0, blood: 5, bones: 6, brains: 7 });
     expect(model.gameSpeed).toBe(2);
     model.gameSpeed = 1;
+  });
+});
+
+describe('statistics from any record', () => {
+  it('are held within the largest statistic, and one that is not a number returns to its base', () => {
+    const model = freshModel();
+    Object.assign(model, { bloodMax: Infinity, zombieCost: -Infinity, zombieHealth: NaN, bloodStorePCMod: 1e300 });
+    model.runicSyphon.percentage = Infinity;
+    model.saturateStats();
+    expect([model.bloodMax, model.zombieCost, model.zombieHealth, model.bloodStorePCMod, model.runicSyphon.percentage])
+      .toEqual([MAX_STAT, -MAX_STAT, baseStats.zombieHealth, MAX_STAT, MAX_STAT]);
   });
 });
 

@@ -23,13 +23,27 @@ import { Portal } from './platform/Portal';
 import { Prestige } from './Prestige';
 import { setResolution, toggleFullscreen } from './Display';
 import { populateStats as buildLevelStats, updateStats as refreshLevelStats, type LevelStats } from './LevelStats';
+import { MAX_STOCK } from './SaveSchema';
 
-/** One level's record for the level select. */
 /** A button offered beside a message: its label and what a tap does. */
 export interface MessageAction {
   label: string;
   run: () => void;
 }
+
+/** A notice that stays on screen until the player acts on it. */
+export interface LastingNotice {
+  text: string;
+  action: MessageAction;
+}
+
+/**
+ * No derived statistic passes this, whatever a loaded record holds: the
+ * product of any two of them, and a stock grown by it, stay finite.
+ */
+export const MAX_STAT = 1e100;
+
+/** One level's record for the level select. */
 
 export interface LevelInfo {
   level: number;
@@ -253,6 +267,8 @@ export class GameModel {
   messageQueue: string[] = [];
   /** The button a queued message offers, by its text. */
   readonly messageActions = new Map<string, MessageAction>();
+  /** Shown above the message bar until acted on (the game open in another tab). */
+  lastingNotice: LastingNotice | null = null;
   offlineMessage = '';
   encodedContent = '';
   savefilename = '';
@@ -306,6 +322,17 @@ export class GameModel {
     this.runicSyphon.percentage = 0;
   }
 
+  /** Every derived number held within ±MAX_STAT; one that is not a number goes back to its base value. */
+  saturateStats(): void {
+    const stats = this as unknown as Record<string, unknown>;
+    const bases: Record<string, unknown> = { ...baseStats, ...derivedDefaults };
+    for (const key of Object.keys(bases)) {
+      const base = bases[key];
+      if (typeof base === 'number') stats[key] = saturate(stats[key], base);
+    }
+    this.runicSyphon.percentage = saturate(this.runicSyphon.percentage, 0);
+  }
+
   addEnergy(amount: number): void {
     this.energy += amount;
     if (this.energy > this.energyMax) this.energy = this.energyMax;
@@ -323,14 +350,15 @@ export class GameModel {
     const data = this.persistentData;
     if (typeof data[kind] !== 'number' || Number.isNaN(data[kind])) data[kind] = 0;
     if (typeof amount !== 'number' || Number.isNaN(amount)) return;
-    const gain = amount * mod;
+    const gain = stockOf(amount * mod);
+    if (Number.isNaN(gain)) return;
     const syphon = this.runicSyphon;
-    data[kind] += gain;
+    data[kind] = stockOf(data[kind] + gain);
     if (data[kind] > cap) {
       data[kind] = cap;
-      if (this.constructions.runesmith && syphon.percentage > 0) syphon[kind] += gain;
+      if (this.constructions.runesmith && syphon.percentage > 0) syphon[kind] = stockOf(syphon[kind] + gain);
     }
-    if (syphon.percentage > 0) syphon[kind] += gain * syphon.percentage;
+    if (syphon.percentage > 0) syphon[kind] = stockOf(syphon[kind] + gain * syphon.percentage);
   }
 
   addBones(amount: number): void {
@@ -338,10 +366,11 @@ export class GameModel {
     if (typeof data.bones !== 'number' || Number.isNaN(data.bones)) data.bones = 0;
     if (typeof data.bonesTotal !== 'number' || Number.isNaN(data.bonesTotal)) data.bonesTotal = 0;
     if (typeof amount !== 'number' || Number.isNaN(amount)) return;
-    const gain = amount * this.bonesPCMod;
-    data.bones += gain;
-    data.bonesTotal += gain;
-    if (this.runicSyphon.percentage > 0) this.runicSyphon.bones += gain * this.runicSyphon.percentage;
+    const gain = stockOf(amount * this.bonesPCMod);
+    if (Number.isNaN(gain)) return;
+    data.bones = stockOf(data.bones + gain);
+    data.bonesTotal = stockOf(data.bonesTotal + gain);
+    if (this.runicSyphon.percentage > 0) this.runicSyphon.bones = stockOf(this.runicSyphon.bones + gain * this.runicSyphon.percentage);
   }
 
   addPrestigePoints(points: number): void {
@@ -658,6 +687,17 @@ export class GameModel {
   loadFromPlayFab(force = false): void { Persistence.getInstance().loadFromPlayFab(this, force); }
 
   allowPlayFabAction(): boolean { return Persistence.getInstance().allowPlayFabAction(this); }
+}
+
+/** A number held within ±MAX_STAT; not a number gives the fallback. */
+function saturate(value: unknown, fallback: number): number {
+  if (typeof value !== 'number' || Number.isNaN(value)) return fallback;
+  return Math.min(MAX_STAT, Math.max(-MAX_STAT, value));
+}
+
+/** A stock or a gain held within ±MAX_STOCK (not a number stays so, for the caller to drop). */
+function stockOf(value: number): number {
+  return Math.min(MAX_STOCK, Math.max(-MAX_STOCK, value));
 }
 
 /** A stored count, where a missing or broken one counts as 0. */

@@ -1,14 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
-import { GameModel } from './GameModel';
+import { GameModel, baseStats } from './GameModel';
+import { GameLoop } from './GameLoop';
 import { defaultPersistentData, type PersistentData } from './PersistentData';
-import { BACKUP_SUFFIX, IMPORT_ERROR, MAX_IMPORT_BYTES, Persistence, UNREADABLE_SAVE_MESSAGE, exportFileName } from './Persistence';
+import {
+  BACKUP_SUFFIX,
+  EXPORT_LABEL,
+  IMPORT_ERROR,
+  MAX_IMPORT_BYTES,
+  OTHER_TAB_MESSAGE,
+  Persistence,
+  RELOAD_LABEL,
+  RESET_FAILED_MESSAGE,
+  SAVE_FAILED_MESSAGE,
+  UNREADABLE_NOT_KEPT_MESSAGE,
+  UNREADABLE_SAVE_MESSAGE,
+  exportFileName,
+} from './Persistence';
+import { CloudSync } from './CloudSync';
 import { MAX_STOCK } from './SaveSchema';
+import { Stage } from './Stage';
 import { Clock } from './platform/Clock';
+import { Cloud } from './platform/Cloud';
+import { CloudMemory } from './platform/CloudMemory';
 import { LocalStore, type KeyValueStore } from './platform/LocalStore';
 import { Page } from './platform/Page';
+import { Portal } from './platform/Portal';
+import { PortalFake } from './platform/PortalFake';
 import { Random } from './platform/Random';
-import { defaultChampionRecord } from '../undead/SkeletonChampion';
+import { MAX_GOLEM_LEVEL } from '../undead/GolemTable';
+import { defaultChampionRecord, type ChampionRecord, type LootItem } from '../undead/SkeletonChampion';
 
 const T0 = Date.UTC(2024, 2, 5, 14, 7, 9, 123);
 const KEYS = ['ZombieData', 'dunmarrowskele', 'dunmarrowtalents'];
@@ -18,7 +39,7 @@ class FakeStore implements KeyValueStore {
   data = new Map<string, string>();
   failRead = false;
   failWrite: string | boolean = false;
-  failRemove = false;
+  failRemove: string | boolean = false;
   log: string[] = [];
   getItem(key: string): string | null {
     if (this.failRead) throw new Error('read refused');
@@ -30,7 +51,7 @@ class FakeStore implements KeyValueStore {
     this.data.set(key, value);
   }
   removeItem(key: string): void {
-    if (this.failRemove) throw new Error('remove refused');
+    if (this.failRemove === true || this.failRemove === key) throw new Error('remove refused');
     this.log.push('remove ' + key);
     this.data.delete(key);
   }
@@ -42,7 +63,13 @@ class FakeStore implements KeyValueStore {
 
 let store: FakeStore;
 let clock: ReturnType<typeof Clock.manual>;
-let page: { reload: Mock<() => void>; alert: Mock<(text: string) => void>; urls: string[]; revoked: string[] };
+let page: {
+  reload: Mock<() => void>;
+  alert: Mock<(text: string) => void>;
+  download: Mock<(url: string, name: string) => void>;
+  urls: string[];
+  revoked: string[];
+};
 const model = () => GameModel.getInstance();
 const persistence = () => Persistence.getInstance();
 
@@ -52,10 +79,11 @@ beforeEach(() => {
   clock = Clock.manual(T0);
   const urls: string[] = [];
   const revoked: string[] = [];
-  page = { reload: vi.fn<() => void>(), alert: vi.fn<(text: string) => void>(), urls, revoked };
+  page = { reload: vi.fn(), alert: vi.fn(), download: vi.fn(), urls, revoked };
   Page.use({
     reload: page.reload,
     alert: page.alert,
+    download: page.download,
     createObjectUrl: () => {
       urls.push('blob:save-' + urls.length);
       return urls[urls.length - 1];
@@ -73,8 +101,10 @@ beforeEach(() => {
   m.encodedContent = '';
   m.savefilename = '';
   m.playFabId = null;
+  m.messageActions.clear();
+  m.lastingNotice = null;
   m.resetToBaseStats();
-  Object.assign(persistence(), { resetting: false, storeUnreadable: false });
+  Object.assign(persistence(), { resetting: false, storeUnreadable: false, superseded: false, pendingBackups: [], saveFailureTold: false });
 });
 
 afterEach(() => {
@@ -82,6 +112,7 @@ afterEach(() => {
   LocalStore.use(null);
   Page.use(null);
   Clock.reset();
+  Random.reset();
 });
 
 function seed(record: unknown, champion?: unknown, talents?: unknown): void {
@@ -490,6 +521,326 @@ describe('import', () => {
   });
 });
 
+/** An item as the champion's drops write it. */
+function item(id: number, extra: Partial<LootItem> = {}): LootItem {
+  return { id, l: 3, s: 1, r: 1, p: 0, e: [3], se: [], q: false, ...extra };
+}
+
+/** The path of every number in a value that is not finite (a saved one would come back as null). */
+function nonFinite(value: unknown, path = ''): string[] {
+  if (typeof value === 'number') return Number.isFinite(value) ? [] : [path + ' = ' + value];
+  if (Array.isArray(value)) return value.flatMap((x, i) => nonFinite(x, `${path}[${i}]`));
+  if (value && typeof value === 'object') return Object.entries(value).flatMap(([k, x]) => nonFinite(x, `${path}.${k}`));
+  return [];
+}
+
+/** The model's own numbers: the derived statistics among them. */
+function modelNumbers(m: GameModel): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(m).filter(([, x]) => typeof x === 'number'));
+}
+
+/** A level played from its start: zombies on the field, frames of 1/60 s and the model tick every 12 frames. */
+function play(frames: number, seed = 5): void {
+  Random.use(Random.seeded(seed));
+  const m = model();
+  m.ready = true;
+  m.creatureFactory.spawnedSavedCreatures = false;
+  m.startGame();
+  const field = Stage.getInstance().gameFieldSize;
+  for (let i = 0; i < 12; i++) m.zombies.createZombie(field.x * (0.2 + 0.6 * Random.next()), field.y * (0.3 + 0.4 * Random.next()));
+  const loop = GameLoop.getInstance();
+  for (let f = 1; f <= frames; f++) {
+    loop.update(1 / 60, null);
+    if (f % 12 === 0) {
+      clock.advance(200);
+      m.update(0.2, Clock.now());
+    }
+  }
+}
+
+type Loader = (record: Record<string, unknown>, champion?: ChampionRecord) => Promise<void>;
+
+/** The two ways a game is loaded over the running one. */
+const loaders: Record<'import' | 'cloud', Loader> = {
+  import: async (record, champion) => {
+    const file = compressToEncodedURIComponent(JSON.stringify({ ...record, skeleton: champion }));
+    expect(persistence().importText(model(), file)).toBe(true);
+  },
+  cloud: async (record, champion) => {
+    const pack = (x: unknown) => compressToEncodedURIComponent(JSON.stringify(x));
+    const { trophies, ...rest } = record;
+    const cloud = new CloudMemory();
+    cloud.data = { save: pack(rest), trophies: pack(trophies ?? []) };
+    if (champion) cloud.data.skeleton = pack(champion);
+    Cloud.install(cloud);
+    await cloud.loginWithPortal({ TitleId: 't', AuthTicket: 'a', KongregateId: '1', CreateAccount: true });
+    model().playFabId = cloud.playerId;
+    try {
+      await CloudSync.getInstance().loadFromPlayFab(model(), true);
+    } finally {
+      Cloud.install(null);
+      model().playFabId = null;
+    }
+  },
+};
+
+describe('a game loaded over a running one', () => {
+  beforeEach(() => {
+    Stage.getInstance().setSizes(1280, 720);
+    model().loading = false;
+    model().setupLevel();
+  });
+
+  it.each([['import'], ['cloud']] as const)('by %s: a boss stage takes its graveyard health from the loaded game', async (how) => {
+    const m = model();
+    // the running game's zombies are far stronger than the loaded game's
+    m.zombieHealth = 5000 * 2;
+    await loaders[how]({ ...defaultPersistentData(T0 - 5000), levelUnlocked: 50 });
+    expect(m.level).toBe(50);
+    expect(m.graveyard.graveyardMaxHealth).toBe(100 * 100);
+  });
+
+  it.each([
+    ['import', 0, 0],
+    ['import', 1, 1],
+    ['cloud', 0, 0],
+    ['cloud', 1, 1],
+  ] as const)('by %s: a loaded record with %s champions has %s standing, at the loaded game’s strength', async (how, owned, standing) => {
+    const m = model();
+    const champion = m.skeleton;
+    champion.persistent = { ...defaultChampionRecord(), skeletons: 1, xpRate: 1, level: 40 };
+    m.zombieHealth = 5000;
+    champion.spawnCreature();
+    expect(champion.isAlive()).toBe(true);
+    await loaders[how]({ ...defaultPersistentData(T0 - 5000), levelUnlocked: 3 }, { ...defaultChampionRecord(), skeletons: owned, xpRate: owned });
+    champion.update(1 / 60);
+    const living = champion.skeletons.filter((sprite) => !sprite.flags.dead);
+    expect(living.length).toBe(standing);
+    for (const sprite of living) expect(sprite.maxHealth).toBe(10 * m.zombieHealth);
+    const onField = Stage.getInstance().characterContainer.children.filter((c) => (champion.discardedSprites as unknown[]).includes(c));
+    expect(onField).toEqual([]);
+  });
+});
+
+describe('records from outside, read as the game would have written them', () => {
+  const graveyard = { id: 201, name: 'Cursed Graveyard', rank: 1, type: 'graveyard', effect: 1 };
+  const crypt = { id: 205, name: 'Crypt', rank: 1, type: 'crypt', effect: 1 };
+  function load(extra: Record<string, unknown>, champion?: unknown): GameModel {
+    seed({ ...defaultPersistentData(T0), ...extra }, champion);
+    model().loadData();
+    return model();
+  }
+
+  it.each<[string, Record<string, unknown>, (m: GameModel) => unknown, unknown]>([
+    ['a trophy listed twice counts once', { trophies: [5, 5] }, (m) => [m.zombieHealth, m.persistentData.trophies], [150, [5]]],
+    ['an upgrade listed twice keeps its highest rank', { upgrades: [{ id: 1, rank: 10 }, { id: 1, rank: 40 }, { id: 1, rank: 2 }] },
+      (m) => [m.zombieDamage, m.persistentData.upgrades], [50, [{ id: 1, rank: 40 }]]],
+    ['a construction listed twice stands once', { constructions: [graveyard, crypt, crypt] },
+      (m) => [m.bloodMax, m.persistentData.constructions.length], [1500, 2]],
+    ['a machine listed twice runs once, at its highest rank', { generators: [{ id: 2, rank: 3 }, { id: 2, rank: 5 }] },
+      (m) => m.persistentData.generators, [{ id: 2, rank: 5 }]],
+    ['levels completed and escaped VIPs hold each level once, in order', { levelsCompleted: [1, 2, 2, 3, 1], vipEscaped: [5, 5] },
+      (m) => [m.persistentData.levelsCompleted, m.persistentData.vipEscaped], [[1, 2, 3], [5]]],
+    ['a rank beyond its row’s cap is brought down to the cap', { upgrades: [{ id: 1, rank: 1e6 }] },
+      (m) => [m.zombieDamage, m.persistentData.upgrades[0].rank], [50, 40]],
+    ['a construction rank beyond its cap', { constructions: [graveyard, { ...crypt, rank: 7 }] },
+      (m) => [m.bloodMax, m.persistentData.constructions[1].rank], [1500, 1]],
+    ['a kind levelled to 5000 comes to the highest level and can be built again', { creatureLevels: [null, 5000], parts: MAX_STOCK },
+      (m) => {
+        const g = m.creatureFactory.creatures[0];
+        return [m.persistentData.creatureLevels[1], g.level, m.creatureFactory.canAffordCreature(g), nonFinite(m.creatureFactory.creatureStats(g))];
+      },
+      [MAX_GOLEM_LEVEL, MAX_GOLEM_LEVEL, true, []]],
+    ['a saved golem at level a million', { savedCreatures: [{ t: 1, l: 1e6 }, { t: 3, l: 4 }] },
+      (m) => m.persistentData.savedCreatures, [{ t: 1, l: MAX_GOLEM_LEVEL }, { t: 3, l: 4 }]],
+  ])('%s', (_name, extra, read, expected) => {
+    expect(read(load(extra))).toEqual(expected);
+  });
+
+  const huge = { rank: 1e6, costType: 'prestigePoints' };
+  it.each<[string, Record<string, unknown>]>([
+    ['a million rune shatters', { runeshatter: 1e6 }],
+    ['blood storage bought a million times', { upgrades: [{ id: 101, ...huge }] }],
+    ['brain storage bought a million times', { upgrades: [{ id: 103, ...huge }] }],
+    ['the shop’s blood storage at a million ranks', { upgrades: [{ id: 23, rank: 1e6 }] }],
+    ['all of them, with the income rates', {
+      runeshatter: 1e6,
+      upgrades: [101, 102, 103, 104, 105, 111, 113].map((id) => ({ id, ...huge })).concat([{ id: 23, rank: 1e6, costType: 'brains' }]),
+    }],
+    ['golems of the highest level at a million ranks of every multiplier, with the syphon on', {
+      savedCreatures: [{ t: 3, l: 1e6 }, { t: 2, l: 1e6 }],
+      upgrades: [{ id: 60, rank: 1e6 }, { id: 61, rank: 1e6 }, { id: 15, rank: 10 }, { id: 28, rank: 1e6 }]
+        .concat([102, 104, 105].map((id) => ({ id, ...huge }))),
+    }],
+  ])('%s: every statistic and stock stays a finite number, also through 600 frames of play', (_name, extra) => {
+    const m = load({ ...extra, levelUnlocked: 3, blood: 500 });
+    expect(nonFinite(modelNumbers(m))).toEqual([]);
+    play(600);
+    expect(m.persistentData.levelsCompleted.length + m.humanCount).toBeGreaterThan(0);
+    expect(nonFinite(modelNumbers(m))).toEqual([]);
+    expect(nonFinite(m.persistentData)).toEqual([]);
+    m.saveData();
+    expect(typeof (store.json('ZombieData') as PersistentData).blood).toBe('number');
+  });
+
+  const perDraw = { energy: 0, blood: 60, brains: 0, bones: 0, parts: 0 };
+  const underWay = (extra: Record<string, unknown>) => ({
+    id: 201, state: 'building', name: 'Cursed Graveyard', time: 30, timeRemaining: 12, ...extra,
+  });
+  it.each<[string, Record<string, unknown>, number]>([
+    ['missing', underWay({}), 60],
+    ['a text', underWay({ costPerTick: 'lots' }), 60],
+    ['holding a word', underWay({ costPerTick: { ...perDraw, blood: 'x' } }), 60],
+    ['negative', underWay({ costPerTick: { ...perDraw, blood: -60 } }), 60],
+    ['short of a resource', underWay({ costPerTick: { energy: 0, brains: 0, bones: 0, parts: 0 } }), 60],
+    ['missing in a fast build of five draws', underWay({ time: 5, timeRemaining: 3 }), 1800 / 5],
+    ['missing, and the draws with it', underWay({ time: 'x' }), 60],
+    ['sound: kept as saved', underWay({ costPerTick: { ...perDraw, blood: 7 } }), 7],
+  ])('a build whose per-draw cost is %s takes blood %s a draw', (_name, build, blood) => {
+    const m = load({ currentConstruction: build });
+    expect(m.persistentData.currentConstruction).toMatchObject({ costPerTick: { blood }, timeRemaining: build.timeRemaining });
+  });
+
+  it('a build whose costs were lost waits for its resources instead of completing for free', () => {
+    const m = load({ currentConstruction: underWay({}), blood: 0 });
+    for (let i = 0; i < 40; i++) m.upgrades.updateConstruction(1.1);
+    expect(m.persistentData.constructions).toEqual([]);
+    expect(m.persistentData.currentConstruction).toMatchObject({ state: 'autoPaused', timeRemaining: 12 });
+  });
+
+  const legendary = item(0, { r: 4, q: true, se: [1], e: [3, 4, 1, 2] });
+  it.each<[string, Record<string, unknown>, number[], number]>([
+    ['a counter that is a word', { currItemId: 'x', items: [legendary, item(4)] }, [0, 4], 5],
+    ['a counter below the ids held', { currItemId: 2, items: [legendary, item(7)] }, [0, 7], 8],
+    ['two items with one id', { currItemId: 1, items: [legendary, item(0)] }, [0, 1], 2],
+  ])('%s: every item keeps an id of its own, and a new drop destroyed takes nothing else', (_name, champion, ids, next) => {
+    const m = load({}, { ...defaultChampionRecord(), skeletons: 1, xpRate: 1, ...champion });
+    const record = m.skeleton.persistent;
+    expect([record.items.map((i) => i.id), record.currItemId]).toEqual([ids, next]);
+    const drop = m.skeleton.generateLoot(1);
+    expect(drop.id).toBe(next);
+    record.items.push(drop);
+    m.skeleton.destroyItem(drop);
+    expect(m.skeleton.persistent.items.map((i) => i.id)).toEqual(ids);
+  });
+});
+
+describe('a store that is full or refuses', () => {
+  it.each([
+    ['the record', 'ZombieData', '{"levelUnlocked": 4,'],
+    ['the champion', 'dunmarrowskele', '{"level":'],
+  ])('%s unreadable and no room for its copy: it is never saved over, and the copy is written once there is room', (_name, key, text) => {
+    seed({ ...defaultPersistentData(T0), levelUnlocked: 8 }, defaultChampionRecord(), []);
+    store.data.set(key, text);
+    store.failWrite = key + BACKUP_SUFFIX;
+    const m = model();
+    m.loadData();
+    expect(m.messageQueue).toEqual([UNREADABLE_NOT_KEPT_MESSAGE]);
+    expect(m.messageActions.get(UNREADABLE_NOT_KEPT_MESSAGE)?.label).toBe(EXPORT_LABEL);
+    m.saveData();
+    m.saveData();
+    expect(store.log).toEqual([]);
+    expect(store.data.get(key)).toBe(text);
+
+    store.failWrite = false;
+    m.saveData();
+    expect(store.data.get(key + BACKUP_SUFFIX)).toBe(text);
+    expect(store.data.get(key)).not.toBe(text);
+    expect(m.messageQueue).toContain(UNREADABLE_SAVE_MESSAGE);
+  });
+
+  it.each([
+    ['every write', true],
+    ['the champion’s write', 'dunmarrowskele'],
+  ])('a save refused at %s is told once, with the export; saving goes on, and a later failure is told again', (_name, failing) => {
+    const m = model();
+    store.failWrite = failing;
+    for (let i = 0; i < 3; i++) m.saveData();
+    expect(m.messageQueue).toEqual([SAVE_FAILED_MESSAGE]);
+    expect(m.messageActions.get(SAVE_FAILED_MESSAGE)?.label).toBe(EXPORT_LABEL);
+    m.messageQueue = [];
+    store.failWrite = false;
+    m.persistentData.blood = 12;
+    m.saveData();
+    expect(store.json('ZombieData')).toMatchObject({ blood: 12 });
+    expect(store.json('dunmarrowtalents')).toEqual([]);
+    expect(m.messageQueue).toEqual([]);
+    store.failWrite = failing;
+    m.saveData();
+    expect(m.messageQueue).toEqual([SAVE_FAILED_MESSAGE]);
+  });
+
+  it('the export offered takes the game as it stands out as a file', () => {
+    store.failWrite = true;
+    const m = model();
+    m.saveData();
+    m.messageActions.get(SAVE_FAILED_MESSAGE)?.run();
+    expect(page.download).toHaveBeenCalledWith('blob:save-0', exportFileName(T0));
+  });
+
+  it.each(KEYS)('a reset whose removal of %s fails says so, and the game is back in the store at once', (key) => {
+    seed({ ...defaultPersistentData(T0), levelUnlocked: 3 }, defaultChampionRecord(), [null, 1]);
+    const m = model();
+    m.loadData();
+    m.persistentData.blood = 9;
+    store.failRemove = key;
+    m.resetData();
+    expect(page.reload).not.toHaveBeenCalled();
+    expect(m.messageQueue).toEqual([RESET_FAILED_MESSAGE]);
+    expect(KEYS.map((k) => store.data.has(k))).toEqual([true, true, true]);
+    expect(store.json('ZombieData')).toMatchObject({ blood: 9, levelUnlocked: 3 });
+    expect(store.json('dunmarrowtalents')).toEqual([null, 1]);
+  });
+});
+
+describe('two tabs of the game', () => {
+  const newer = () => JSON.stringify({ ...defaultPersistentData(T0 - 1000), blood: 115, dateOfSave: T0 + 1 });
+
+  it.each([
+    ['a game it loaded', true],
+    ['a new game', false],
+  ])('a tab playing %s stops saving once another tab has saved, and offers a reload', (_name, stored) => {
+    if (stored) seed({ ...defaultPersistentData(T0 - 1000), blood: 100 });
+    const m = model();
+    m.loadData();
+    m.saveData();
+    m.saveData();
+    expect(m.lastingNotice).toBeNull();
+    store.data.set('ZombieData', newer());
+    const cloudSave = vi.spyOn(CloudSync.getInstance(), 'saveToPlayFab');
+    m.persistentData.blood = 100;
+    m.saveData();
+    m.saveData();
+    m.saveToPlayFab();
+    expect(store.json('ZombieData')).toMatchObject({ blood: 115 });
+    expect(cloudSave).not.toHaveBeenCalled();
+    expect(m.lastingNotice).toMatchObject({ text: OTHER_TAB_MESSAGE, action: { label: RELOAD_LABEL } });
+    m.lastingNotice?.action.run();
+    expect(page.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['the record', 'ZombieData', true],
+    ['the whole store cleared (a reset)', null, true],
+    ['a backup key', 'ZombieData' + BACKUP_SUFFIX, false],
+  ])('hears at once when another tab writes %s', (_name, key, heard) => {
+    const m = model();
+    m.loadData();
+    persistence().storeChanged(m, key, newer());
+    expect([persistence().superseded, m.lastingNotice !== null]).toEqual([heard, heard]);
+  });
+
+  it('an import in the overtaken tab makes it the one that saves', () => {
+    const m = model();
+    m.loadData();
+    store.data.set('ZombieData', newer());
+    persistence().storeChanged(m, 'ZombieData', newer());
+    expect(persistence().importText(m, exportText())).toBe(true);
+    expect(m.lastingNotice).toBeNull();
+    expect(store.json('ZombieData')).toMatchObject({ levelUnlocked: 12, blood: 77 });
+  });
+});
+
 describe('generated and damaged records', () => {
   const weird: unknown[] = [
     null, true, false, 0, -1, 1, 2.5, 1e300, -1e300, 'x', '', '5', '1e999', 'NaN', [], [1, 'a', null], {},
@@ -497,11 +848,42 @@ describe('generated and damaged records', () => {
   ];
   const members = Object.keys(defaultPersistentData(0));
   const stocks = ['blood', 'brains', 'bones', 'parts', 'bonesTotal', 'prestigePointsEarned', 'prestigePointsToSpend'] as const;
+  const huge = { rank: 1e6, costType: 'prestigePoints' };
+  const full = { blood: MAX_STOCK, brains: MAX_STOCK, bones: MAX_STOCK };
+  /** Values of the save format's own types that push its limits: repeated ids, extreme ranks and levels. */
+  const extremes: Record<string, unknown[]> = {
+    upgrades: [
+      [{ id: 1, rank: 1e6 }, { id: 1, rank: 3 }, { id: 23, rank: 1e6 }, { id: 23, rank: 1e6 }],
+      [...[101, 102, 103, 104, 105, 111, 113, 115].map((id) => ({ id, ...huge })), { id: 60, rank: 1e6 }, { id: 61, rank: 1e6 }],
+    ],
+    constructions: [[
+      { id: 205, rank: 1, type: 'crypt', effect: 1 }, { id: 205, rank: 9, type: 'crypt', effect: 1 },
+      { id: 221, rank: 1e6, type: 'pit', effect: 1 }, { id: 213, rank: 1e6, type: 'zombieCage', effect: 1e6 },
+    ]],
+    generators: [[{ id: 6, rank: 1e6 }, { id: 6, rank: 2 }]],
+    trophies: [[5, 5, 10, 1e6]],
+    levelsCompleted: [[1, 1, 2, 50, 50]],
+    vipEscaped: [[5, 5]],
+    runeshatter: [1e6],
+    creatureLevels: [[null, 5000, 1e6, 3]],
+    savedCreatures: [[{ t: 1, l: 1e6 }, { t: 3, l: 5000 }]],
+    levelUnlocked: [49, 50, 1e6],
+    currentConstruction: [{ id: 201, state: 'building', name: 'x', time: 30, timeRemaining: 5 }],
+    runes: [{ life: full, death: full }],
+    blood: [MAX_STOCK],
+    parts: [MAX_STOCK],
+  };
 
   function generated(draw: () => number): Record<string, unknown> {
     const pick = <T,>(list: readonly T[]): T => list[Math.floor(draw() * list.length)];
     const record: Record<string, unknown> = draw() < 0.5 ? { ...defaultPersistentData(T0) } : {};
-    const changes = 1 + Math.floor(draw() * 8);
+    if (draw() < 0.5) {
+      for (let i = 0; i < 4; i++) {
+        const member = pick(Object.keys(extremes));
+        record[member] = structuredClone(pick(extremes[member]));
+      }
+    }
+    const changes = Math.floor(draw() * 8);
     for (let i = 0; i < changes; i++) {
       const member = pick(members);
       const value = pick(weird);
@@ -512,12 +894,27 @@ describe('generated and damaged records', () => {
     return record;
   }
 
+  /** A champion record: now and then strong beyond any game, with repeated item ids and a damaged counter. */
+  function champion(draw: () => number): Record<string, unknown> {
+    const pick = <T,>(list: readonly T[]): T => list[Math.floor(draw() * list.length)];
+    if (draw() < 0.3) return generated(draw);
+    return {
+      ...defaultChampionRecord(),
+      skeletons: pick([0, 1]),
+      xpRate: pick([1, MAX_STOCK]),
+      level: pick([1, 40, 1e6]),
+      xp: pick([0, MAX_STOCK]),
+      items: [item(0), item(0, { r: 4, q: true, se: [1], e: [3, 4, 1, 2] }), item(7, { l: 1e6, q: true, e: [3, 4] }), item(7)],
+      currItemId: pick(['x', -1, 0, 3, 1e9, null]),
+    };
+  }
+
   it('loading never throws and never yields stocks or levels that are not numbers', () => {
     const draw = Random.seeded(20240305);
     for (let run = 0; run < 400; run++) {
       const record = generated(draw);
       store.data.clear();
-      seed(JSON.stringify(record).replace('"1e999"', '1e999'), generated(draw), draw() < 0.5 ? [null, 'x', 3, -2] : generated(draw));
+      seed(JSON.stringify(record).replace('"1e999"', '1e999'), champion(draw), draw() < 0.5 ? [null, 'x', 3, -2] : generated(draw));
       const m = model();
       m.persistentData = defaultPersistentData(T0);
       expect(() => m.loadData(), JSON.stringify(record)).not.toThrow();
@@ -532,22 +929,39 @@ describe('generated and damaged records', () => {
       }
       m.addBlood(10);
       m.addBones(10);
-      expect(Number.isFinite(data.blood) && Number.isFinite(data.bones)).toBe(true);
+      expect(nonFinite(modelNumbers(m)), JSON.stringify(record)).toEqual([]);
+      const ids = m.skeleton.persistent.items.map((i) => i.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids).not.toContain(m.skeleton.generateLoot(1).id);
       expect(Number.isFinite(m.skeleton.persistent.level)).toBe(true);
     }
   });
 
-  it('an import of a damaged record either takes a sound game or changes nothing', () => {
+  it('an import of a damaged record either takes a sound game or changes nothing; a game taken plays on with numbers only', () => {
     const draw = Random.seeded(7);
+    Stage.getInstance().setSizes(1280, 720);
+    let played = 0;
     for (let run = 0; run < 300; run++) {
-      const record = { ...generated(draw), dateOfSave: T0 };
+      const record: Record<string, unknown> = { ...generated(draw), dateOfSave: T0 };
+      if (draw() < 0.5) record.skeleton = champion(draw);
       const m = model();
       m.persistentData = defaultPersistentData(T0);
+      m.skeleton.persistent = defaultChampionRecord();
+      m.resetToBaseStats();
       const before = m.persistentData;
       let taken = false;
       expect(() => (taken = persistence().importText(m, compressToEncodedURIComponent(JSON.stringify(record))))).not.toThrow();
-      if (!taken) expect(m.persistentData).toBe(before);
-      for (const stock of stocks) expect(Number.isFinite(m.persistentData[stock])).toBe(true);
+      if (!taken) {
+        expect(m.persistentData).toBe(before);
+        continue;
+      }
+      expect(nonFinite([m.persistentData, m.skeleton.persistent])).toEqual([]);
+      played++;
+      play(600, run);
+      const found = nonFinite({ record: m.persistentData, champion: m.skeleton.persistent, model: modelNumbers(m) });
+      expect(found, JSON.stringify(record)).toEqual([]);
     }
-  });
+    // enough of the generated games are sound to be played
+    expect(played).toBeGreaterThan(20);
+  }, 60_000);
 });

@@ -1,7 +1,7 @@
 import LZString from 'lz-string';
 
 const { compressToEncodedURIComponent, decompressFromEncodedURIComponent } = LZString;
-import type { GameModel } from './GameModel';
+import type { GameModel, MessageAction } from './GameModel';
 import type { PersistentData } from './PersistentData';
 import { Clock } from './platform/Clock';
 import { LocalStore } from './platform/LocalStore';
@@ -15,6 +15,15 @@ import { defaultChampionRecord } from '../undead/SkeletonChampion';
 export const BACKUP_SUFFIX = '-backup';
 export const UNREADABLE_SAVE_MESSAGE = 'Your saved game could not be read. A copy of it has been kept and a new game begun.';
 export const UNREADABLE_STORE_MESSAGE = 'Your saved game could not be read. Progress will not be saved until the page is reloaded.';
+export const UNREADABLE_NOT_KEPT_MESSAGE =
+  'Your saved game could not be read, and the storage is too full to keep a copy of it. It has been left as it was and nothing will be saved over it; export your game to keep what you play now.';
+export const SAVE_FAILED_MESSAGE =
+  'Your game could not be saved: the storage is full or unavailable. The game keeps trying; export your game to keep a copy.';
+export const RESET_FAILED_MESSAGE = 'The game could not be reset: the storage refused to remove it. Your game goes on as before.';
+export const OTHER_TAB_MESSAGE =
+  'The game is open in another tab. Progress in this tab is no longer saved; reload to go on with the latest game.';
+export const EXPORT_LABEL = 'Export save';
+export const RELOAD_LABEL = 'Reload';
 export const IMPORT_ERROR = 'Error loading save game';
 /** Larger files are no save of ours. */
 export const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
@@ -40,7 +49,11 @@ export function decodeSaveFile(text: string): Record<string, unknown> | null {
   }
 }
 
-type Read = { kind: 'absent' } | { kind: 'refused' } | { kind: 'broken'; text: string } | { kind: 'value'; value: unknown };
+type Read =
+  | { kind: 'absent' }
+  | { kind: 'refused' }
+  | { kind: 'broken'; text: string }
+  | { kind: 'value'; value: unknown; text: string };
 
 function readJson(key: string, wantList: boolean): Read {
   const read = LocalStore.read(key);
@@ -49,7 +62,7 @@ function readJson(key: string, wantList: boolean): Read {
   try {
     const value: unknown = JSON.parse(read.value);
     const sound = wantList ? Array.isArray(value) : isPlainObject(value);
-    return sound ? { kind: 'value', value } : { kind: 'broken', text: read.value };
+    return sound ? { kind: 'value', value, text: read.value } : { kind: 'broken', text: read.value };
   } catch {
     return { kind: 'broken', text: read.value };
   }
@@ -68,15 +81,44 @@ export class Persistence {
   resetting = false;
   /** The store refused to be read at start-up: whatever it holds is never overwritten. */
   storeUnreadable = false;
+  /** Another tab of the game has saved since this one read the store: this tab writes no more. */
+  superseded = false;
+  /** Copies of an unreadable save still to be written: nothing is saved over it before they are. */
+  pendingBackups: { key: string; text: string }[] = [];
+  /** The player has been told that saving fails; told again only after a save has gone through. */
+  saveFailureTold = false;
+  /**
+   * The record's text as this tab last read or wrote it, and the store it
+   * learnt that of: a different text there means another tab has saved.
+   */
+  lastText: string | null = null;
+  knownStore = -1;
 
   private storageKeys(model: GameModel): string[] {
     return [model.storageName, model.skeleton.storageName, model.skeleton.talentsStorageName];
   }
 
+  private remember(text: string | null): void {
+    this.lastText = text;
+    this.knownStore = LocalStore.generation;
+  }
+
+  /** The store holds a record this tab has neither read nor written. */
+  private savedElsewhere(model: GameModel): boolean {
+    if (this.knownStore !== LocalStore.generation) return false;
+    const read = LocalStore.read(model.storageName);
+    return read.ok && read.value !== null && read.value !== this.lastText;
+  }
+
   saveData(model: GameModel): void {
     const data = model.persistentData;
     data.dateOfSave = Clock.now();
-    if (this.resetting || this.storeUnreadable) return;
+    if (this.resetting || this.storeUnreadable || this.superseded) return;
+    if (!this.keepCopies(model)) return;
+    if (this.savedElsewhere(model)) {
+      this.supersede(model);
+      return;
+    }
     const values: unknown[] = [data, model.skeleton.persistent, model.skeleton.talents];
     const keys = this.storageKeys(model);
     for (let i = 0; i < keys.length; i++) {
@@ -87,27 +129,87 @@ export class Persistence {
         return;
       }
       // a failing write stops the save; the keys before it hold their new texts
-      if (!LocalStore.set(keys[i], text)) return;
+      if (!LocalStore.set(keys[i], text)) {
+        this.saveFailed(model);
+        return;
+      }
+      if (i === 0) this.remember(text);
     }
+    this.saveFailureTold = false;
+  }
+
+  /** Told once while saves fail; the model tick goes on trying every 30 seconds. */
+  private saveFailed(model: GameModel): void {
+    if (this.saveFailureTold) return;
+    this.saveFailureTold = true;
+    model.sendMessage(SAVE_FAILED_MESSAGE, this.exportAction(model));
+  }
+
+  /** Writes the copies still owed; false while one of them cannot be written. */
+  private keepCopies(model: GameModel): boolean {
+    if (this.pendingBackups.length === 0) return true;
+    while (this.pendingBackups.length > 0) {
+      const { key, text } = this.pendingBackups[0];
+      if (!LocalStore.set(key, text)) return false;
+      this.pendingBackups.shift();
+    }
+    model.sendMessage(UNREADABLE_SAVE_MESSAGE);
+    return true;
+  }
+
+  /** The button that takes the game out as a file. */
+  private exportAction(model: GameModel): MessageAction {
+    return {
+      label: EXPORT_LABEL,
+      run: () => {
+        this.downloadSaveGame(model);
+        Page.get().download(model.encodedContent, model.savefilename);
+      },
+    };
+  }
+
+  /** Another tab has saved the game: this one stops saving and says so until the player reloads. */
+  private supersede(model: GameModel): void {
+    if (this.superseded) return;
+    this.superseded = true;
+    model.lastingNotice = { text: OTHER_TAB_MESSAGE, action: { label: RELOAD_LABEL, run: () => Page.get().reload() } };
+  }
+
+  /** This tab saves again, over whatever the store holds now. */
+  private takeOver(model: GameModel): void {
+    this.superseded = false;
+    model.lastingNotice = null;
+    this.remember(LocalStore.get(model.storageName));
+  }
+
+  /** The store changed in another tab (the page's storage event; a null key is the store cleared). */
+  storeChanged(model: GameModel, key: string | null, newValue: string | null): void {
+    if (key !== null && key !== model.storageName) return;
+    if (this.resetting || newValue === this.lastText) return;
+    this.supersede(model);
   }
 
   loadData(model: GameModel): void {
     const skeleton = model.skeleton;
     const record = readJson(model.storageName, false);
-    if (record.kind === 'absent') return;
+    if (record.kind === 'absent') {
+      this.remember(null);
+      return;
+    }
     if (record.kind === 'refused') {
       this.storeUnreadable = true;
       model.sendMessage(UNREADABLE_STORE_MESSAGE);
       return;
     }
+    this.remember(record.text);
     if (record.kind === 'broken') {
       // Keep the whole game as it stood, the champion's keys with it, before
       // the next save writes a new game over it.
       for (const key of this.storageKeys(model)) {
         const text = key === model.storageName ? record.text : LocalStore.get(key);
-        if (text !== null) LocalStore.set(key + BACKUP_SUFFIX, text);
+        if (text !== null) this.pendingBackups.push({ key: key + BACKUP_SUFFIX, text });
       }
-      model.sendMessage(UNREADABLE_SAVE_MESSAGE);
+      this.tellCopies(model);
       return;
     }
 
@@ -121,16 +223,24 @@ export class Persistence {
     skeleton.talents = talents.kind === 'value' ? checkTalents(talents.value).value : [];
 
     for (const [key, read] of [[skeleton.storageName, champion], [skeleton.talentsStorageName, talents]] as const) {
-      if (read.kind === 'broken') {
-        LocalStore.set(key + BACKUP_SUFFIX, read.text);
-        model.sendMessage(UNREADABLE_SAVE_MESSAGE);
-      }
+      if (read.kind === 'broken') this.pendingBackups.push({ key: key + BACKUP_SUFFIX, text: read.text });
     }
+    if (this.pendingBackups.length > 0) this.tellCopies(model);
 
     this.updatePersistentData(model);
     model.level = model.persistentData.levelUnlocked;
     this.calcOfflineProgress(model);
     skeleton.applyTalents();
+  }
+
+  /**
+   * Writes the copies of what could not be read. When the store is too full
+   * for them, the originals stay, no save goes over them until the copies are
+   * written, and the player may take the game out as a file meanwhile.
+   */
+  private tellCopies(model: GameModel): void {
+    if (this.keepCopies(model)) return;
+    model.sendMessage(UNREADABLE_NOT_KEPT_MESSAGE, this.exportAction(model));
   }
 
   /** Brings the record into shape, member by member, and fills what an earlier version lacked. */
@@ -141,9 +251,7 @@ export class Persistence {
 
   /** Recomputes the derived statistics and credits the part factory's work while the game was closed. */
   calcOfflineProgress(model: GameModel): void {
-    model.upgrades.applyUpgrades();
-    model.upgrades.updateRuneEffects();
-    model.partFactory.applyGenerators();
+    this.recompute(model);
     if (!model.constructions.partFactory) return;
     const data = model.persistentData;
     const seconds = (Clock.now() - data.dateOfSave) / 1000;
@@ -154,16 +262,35 @@ export class Persistence {
     data.parts = Math.min(MAX_STOCK, (Number.isFinite(data.parts) ? data.parts : 0) + parts);
   }
 
+  /** The derived statistics, the rune effects and the working machines, from the record as it stands. */
+  recompute(model: GameModel): void {
+    model.upgrades.applyUpgrades();
+    model.upgrades.updateRuneEffects();
+    model.partFactory.applyGenerators();
+  }
+
+  /**
+   * Builds the level again for a game loaded over the running one: the old
+   * game's champions leave the field, so the loaded record decides who stands.
+   */
+  rebuildLevel(model: GameModel): void {
+    model.skeleton.leaveField();
+    model.setupLevel();
+  }
+
   /** Removes the game from the store (and the cloud) and starts afresh. */
   resetData(model: GameModel): void {
     if (this.resetting) return;
     this.resetting = true;
     for (const key of this.storageKeys(model)) {
       if (!LocalStore.remove(key)) {
-        // the store kept the game: go on playing it
+        // the store kept the game: go on playing it, and put back what was removed
         this.resetting = false;
+        this.saveData(model);
+        model.sendMessage(RESET_FAILED_MESSAGE);
         return;
       }
+      if (key === model.storageName) this.remember(null);
     }
     for (const key of this.storageKeys(model)) LocalStore.remove(key + BACKUP_SUFFIX);
     this.saveToPlayFab(model, true);
@@ -174,6 +301,11 @@ export class Persistence {
    * only the reset acts: it restarts at once.
    */
   saveToPlayFab(model: GameModel, remove = false): void {
+    // a tab that another tab has overtaken writes nowhere
+    if (!remove && this.superseded) {
+      model.lastPlayFabSave = Clock.now();
+      return;
+    }
     void CloudSync.getInstance().saveToPlayFab(model, remove);
   }
 
@@ -263,6 +395,8 @@ export class Persistence {
       talents = checked.value;
     }
 
+    // the player chose this game: this tab saves it, whatever another tab wrote
+    if (this.superseded) this.takeOver(model);
     skeleton.persistent = champion;
     skeleton.talents = talents;
     model.persistentData = record.value;
@@ -272,7 +406,9 @@ export class Persistence {
     model.creatureFactory.spawnedSavedCreatures = false;
     // machines of the game being replaced stop producing
     model.partFactory.generatorsApplied = [];
-    model.setupLevel();
+    // the new game's statistics stand before its level is built (a boss stage's graveyard reads them)
+    this.recompute(model);
+    this.rebuildLevel(model);
     skeleton.applyTalents();
     this.saveData(model);
     return true;

@@ -1,6 +1,11 @@
 import * as v from 'valibot';
-import type { PersistentData } from './PersistentData';
+import type { OwnedUpgrade, PersistentData } from './PersistentData';
 import { defaultChampionRecord, type ChampionRecord } from '../undead/SkeletonChampion';
+import { MAX_GOLEM_LEVEL } from '../undead/GolemTable';
+import { constructionResources, constructionTable, type ConstructionProgress } from '../progression/ConstructionTable';
+import { generatorTable } from '../progression/GeneratorTable';
+import { prestigeTable } from '../progression/PrestigeTable';
+import { shopTable } from '../progression/ShopTable';
 
 /**
  * The shape of everything the game reads back from outside: the local store,
@@ -134,7 +139,10 @@ export function rec<T extends object>(fields: { [K in keyof T]-?: Field<T[K]> },
  * A list. An indexed list (by id) keeps its positions: a broken element becomes
  * null. Any other list drops its broken elements.
  */
-export function list<T>(element: Field<T>, o: { max?: number; indexed?: boolean } = {}): Field<(T | null)[]> & Field<T[]> {
+export function list<T>(
+  element: Field<T>,
+  o: { max?: number; indexed?: boolean; distinct?: (items: T[]) => T[] } = {},
+): Field<(T | null)[]> & Field<T[]> {
   const max = o.max ?? MAX_LIST;
   return {
     strict: v.pipe(v.array(o.indexed ? v.nullable(element.strict) : element.strict), v.maxLength(max)),
@@ -142,7 +150,8 @@ export function list<T>(element: Field<T>, o: { max?: number; indexed?: boolean 
       if (!Array.isArray(raw)) return INVALID;
       const items = raw.slice(0, max).map((x) => (x === null || x === undefined ? INVALID : element.coerce(x)));
       if (o.indexed) return items.map((x) => (x === INVALID ? null : x)) as T[];
-      return items.filter((x): x is T => x !== INVALID);
+      const kept = items.filter((x): x is T => x !== INVALID);
+      return o.distinct ? o.distinct(kept) : kept;
     },
     fallback: () => [],
   };
@@ -158,6 +167,41 @@ export function noneOr<T>(field: Field<T>): Field<T | null | false> {
       return x === INVALID ? null : x;
     },
     fallback: () => null,
+  };
+}
+
+/**
+ * One entry per id, at the place of the id's first entry; of repeated entries
+ * the highest rank stands, so a repeated record never counts twice.
+ */
+export function onePerId<T extends { id: number; rank: number }>(items: T[]): T[] {
+  const at = new Map<number, number>();
+  const out: T[] = [];
+  for (const item of items) {
+    const i = at.get(item.id);
+    if (i === undefined) {
+      at.set(item.id, out.length);
+      out.push(item);
+    } else if (item.rank > out[i].rank) {
+      out[i] = item;
+    }
+  }
+  return out;
+}
+
+/** A list of levels holds each level once, in the order of first appearance. */
+export function distinctLevels(levels: number[]): number[] {
+  return [...new Set(levels)];
+}
+
+/** A field as sound as before, whose repair brings a value above `max` down to it. */
+function atMost(field: Field<number>, max: number): Field<number> {
+  return {
+    ...field,
+    coerce(raw) {
+      const x = field.coerce(raw);
+      return x === INVALID ? x : Math.min(max, x);
+    },
   };
 }
 
@@ -184,7 +228,7 @@ const shortfallFlags = rec({
   parts: { ...bool(false), fallback: undefined, keepAbsent: true },
 });
 
-const constructionProgress = rec({
+const progressFields = rec<ConstructionProgress>({
   id: whole(0, MAX_COUNT),
   state: oneOf(['building', 'paused', 'autoPaused'] as const, 'paused'),
   name: str(200, ''),
@@ -195,8 +239,37 @@ const constructionProgress = rec({
     strict: v.union([v.literal(false), shortfallFlags.strict]),
     coerce: (raw: unknown) => (raw === false ? false : shortfallFlags.coerce(raw)),
     keepAbsent: true,
-  } as Field<unknown>,
+  } as Field<ConstructionProgress['shortfall']>,
 });
+
+/** A per-draw cost the game could have written: every resource a number of 0 or more. */
+function soundCost(raw: unknown): boolean {
+  if (!isPlainObject(raw)) return false;
+  return constructionResources.every((r) => {
+    const x = raw[r];
+    const n = typeof x === 'string' && NUMERIC_TEXT.test(x.trim()) ? Number(x.trim()) : x;
+    return typeof n === 'number' && Number.isFinite(n) && n >= 0 && n <= MAX_STOCK;
+  });
+}
+
+/**
+ * The build under way. A per-draw cost that is missing or broken is made
+ * again from the construction's own costs over its draws (five for a fast
+ * build, else the row's time), so a damaged save never builds for free.
+ */
+const constructionProgress: Field<ConstructionProgress> = {
+  strict: progressFields.strict,
+  coerce(raw) {
+    const progress = progressFields.coerce(raw);
+    if (progress === INVALID || soundCost(isPlainObject(raw) ? raw.costPerTick : undefined)) return progress;
+    const row = constructionTable.find((c) => c.id === progress.id);
+    if (!row) return progress;
+    const draws = progress.time === 5 || progress.time === row.time ? progress.time : row.time;
+    const costPerTick = {} as ConstructionProgress['costPerTick'];
+    for (const r of constructionResources) costPerTick[r] = (row.costs[r] ?? 0) / draws;
+    return { ...progress, time: draws, costPerTick };
+  },
+};
 
 const ownedUpgrade = rec({
   id: whole(0, MAX_COUNT),
@@ -213,7 +286,7 @@ const builtConstruction = rec({
 });
 
 const ownedGenerator = rec({ id: whole(0, MAX_COUNT), rank: whole(0, MAX_COUNT) });
-const savedCreature = rec({ t: whole(0, MAX_COUNT), l: whole(0, MAX_COUNT) });
+const savedCreature = rec({ t: whole(0, MAX_COUNT), l: atMost(whole(0, MAX_COUNT), MAX_GOLEM_LEVEL) });
 
 type RecordShape = Omit<PersistentData, 'skeleton' | 'skeletonTalents' | 'constructions' | 'currentConstruction' | 'upgrades'> & {
   upgrades: unknown[];
@@ -234,8 +307,8 @@ export function persistentDataFields(now: number): { [K in keyof RecordShape]-?:
     bones: stock(),
     parts: stock(),
     bonesTotal: stock(),
-    upgrades: list(ownedUpgrade),
-    constructions: list(builtConstruction),
+    upgrades: list(ownedUpgrade, { distinct: onePerId }),
+    constructions: list(builtConstruction, { distinct: onePerId }),
     prestigePointsEarned: stock(),
     prestigePointsToSpend: stock(),
     boneCollectors: whole(0, MAX_COUNT, 0),
@@ -244,19 +317,19 @@ export function persistentDataFields(now: number): { [K in keyof RecordShape]-?:
     resolution: oneOf([0.5, 1, 2], 1),
     zoomButtons: bool(false),
     particles: bool(true),
-    generators: list(ownedGenerator),
+    generators: list(ownedGenerator, { distinct: onePerId }),
     currentConstruction: noneOr(constructionProgress) as Field<unknown>,
-    creatureLevels: list(whole(0, MAX_COUNT), { indexed: true, max: 1000 }),
+    creatureLevels: list(atMost(whole(0, MAX_COUNT), MAX_GOLEM_LEVEL), { indexed: true, max: 1000 }),
     // reserved: always an empty list
     creatures: { ...list(anyValue), coerce: () => [] },
     creatureAutobuild: list(whole(0, MAX_COUNT), { indexed: true, max: 1000 }),
     savedCreatures: list(savedCreature),
-    levelsCompleted: list(level(), { max: 100000 }),
+    levelsCompleted: list(level(), { max: 100000, distinct: distinctLevels }),
     showfps: bool(false),
     runeshatter: whole(0, MAX_COUNT, 0),
     runes: noneOr(runeAmountsPair()) as Field<RecordShape['runes']>,
-    trophies: list(level(), { max: 100000 }),
-    vipEscaped: list(level(), { max: 100000 }),
+    trophies: list(level(), { max: 100000, distinct: distinctLevels }),
+    vipEscaped: list(level(), { max: 100000, distinct: distinctLevels }),
     autoRelease: bool(false),
   };
 }
@@ -265,8 +338,11 @@ function runeAmountsPair() {
   return rec({ life: runeAmounts, death: runeAmounts });
 }
 
+/** Item ids and the counter that hands them out stay below this. */
+export const MAX_ITEM_ID = 1e9;
+
 const lootItem = rec({
-  id: whole(0, 1e9),
+  id: whole(0, MAX_ITEM_ID),
   l: whole(1, MAX_LEVEL),
   s: whole(1, 7),
   r: whole(1, 4),
@@ -282,7 +358,7 @@ export const championFields = rec<ChampionRecord>({
   level: whole(1, MAX_LEVEL, 1),
   xp: stock(),
   items: list(lootItem),
-  currItemId: whole(0, 1e9, 0),
+  currItemId: whole(0, MAX_ITEM_ID, 0),
   talentReset: bool(false),
 });
 
@@ -294,6 +370,21 @@ export interface Checked<T> {
   value: T;
 }
 
+/** The cap of a row that has one (0 means none), looked up by id. */
+function capOf(rows: readonly { id: number; cap: number }[], id: number): number {
+  return rows.find((row) => row.id === id)?.cap ?? 0;
+}
+
+/** No rank passes its row's own cap: a shop, prestige, construction or machine row sold out stays sold out. */
+function boundRanks(record: RecordShape): void {
+  const bound = (entry: { id: number; rank: number }, cap: number) => {
+    if (cap > 0 && entry.rank > cap) entry.rank = cap;
+  };
+  for (const owned of record.upgrades as OwnedUpgrade[]) bound(owned, capOf(shopTable, owned.id) || capOf(prestigeTable, owned.id));
+  for (const built of record.constructions as { id: number; rank: number }[]) bound(built, capOf(constructionTable, built.id));
+  for (const owned of record.generators) bound(owned, capOf(generatorTable, owned.id));
+}
+
 /** The saved record: `value` is always a sound record; `ok` says whether the input was sound as it stood. */
 export function checkRecord(raw: unknown, now: number): Checked<PersistentData> {
   const fields = persistentDataFields(now);
@@ -301,13 +392,45 @@ export function checkRecord(raw: unknown, now: number): Checked<PersistentData> 
   const input = isPlainObject(raw) ? raw : {};
   const ok = isPlainObject(raw) && v.safeParse(shape.strict, raw).success;
   const repaired = shape.coerce(input) as RecordShape;
+  boundRanks(repaired);
   return { ok, value: { ...repaired, skeleton: null, skeletonTalents: [] } as PersistentData };
+}
+
+/** The lowest id no item holds. */
+export function lowestFreeId(held: ReadonlySet<number>): number {
+  let id = 0;
+  while (held.has(id)) id++;
+  return id;
+}
+
+/**
+ * Every item keeps an id of its own: a repeated id is given a fresh one, and
+ * the counter for the next drop stands one above every id held (or, once the
+ * ids have run up to their limit, at the lowest id free).
+ */
+function repairItemIds(record: ChampionRecord): void {
+  const held = new Set<number>();
+  const repeated: ChampionRecord['items'] = [];
+  let top = record.currItemId;
+  for (const item of record.items) {
+    top = Math.max(top, item.id + 1);
+    if (held.has(item.id)) repeated.push(item);
+    else held.add(item.id);
+  }
+  const fresh = (): number => (top <= MAX_ITEM_ID ? top++ : lowestFreeId(held));
+  for (const item of repeated) {
+    item.id = fresh();
+    held.add(item.id);
+  }
+  record.currItemId = top <= MAX_ITEM_ID ? top : lowestFreeId(held);
 }
 
 export function checkChampion(raw: unknown): Checked<ChampionRecord> {
   const ok = v.safeParse(championFields.strict, raw).success;
   const repaired = championFields.coerce(raw);
-  return { ok, value: repaired === INVALID ? defaultChampionRecord() : repaired };
+  if (repaired === INVALID) return { ok, value: defaultChampionRecord() };
+  repairItemIds(repaired);
+  return { ok, value: repaired };
 }
 
 export function checkTalents(raw: unknown): Checked<(number | null)[]> {

@@ -8,6 +8,7 @@ import { getFrame } from './Textures';
 import { bodySize } from './Display';
 import { attachKeyHandlers, attachPointerHandlers } from './Input';
 import { CloudSync } from './CloudSync';
+import { Persistence } from './Persistence';
 import { Settings } from './platform/Settings';
 import { CloudClient } from './platform/CloudClient';
 import { currentFrame, loadPortalScript } from './platform/PortalScript';
@@ -100,6 +101,12 @@ export async function startUp(afterLoad: () => void = () => {}): Promise<void> {
   model.hidden = document.visibilityState === 'hidden';
   document.addEventListener('visibilitychange', () => {
     model.hidden = document.visibilityState === 'hidden';
+  });
+  // another tab of the game saving (or resetting) is heard at once
+  window.addEventListener('storage', (event) => {
+    if (event.storageArea === null || event.storageArea === localStorage) {
+      Persistence.getInstance().storeChanged(model, event.key, event.newValue);
+    }
   });
 
   startPortalIntegration(model);

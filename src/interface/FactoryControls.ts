@@ -100,7 +100,7 @@ export class FactoryControls {
   }
 
   canLevelCreature(creature: Creature): boolean {
-    return this.creatureLevelPrice(creature) < this.parts;
+    return this.creatureFactory.canLevel(creature);
   }
 
   levelCreature(creature: Creature): void {

@@ -127,6 +127,9 @@ export class Upgrades {
       model.zombieHealth *= factor;
       model.zombieCost += shatters;
     }
+
+    // 9. Whatever the records hold, every statistic stays a finite number.
+    model.saturateStats();
   }
 
   /** The factor that the rune shatters give zombie damage and health. */

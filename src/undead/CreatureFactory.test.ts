@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameModel } from '../core/GameModel';
+import { MAX_STAT, type GameModel } from '../core/GameModel';
+import { MAX_STOCK } from '../core/SaveSchema';
+import { MAX_GOLEM_LEVEL } from './GolemTable';
 import { Random } from '../core/platform/Random';
 import type { CreatureFactory } from './CreatureFactory';
 import type { Creatures } from './Creatures';
@@ -61,6 +63,27 @@ describe('prices', () => {
     kind('Earth Golem').level = 5;
     factory.updateAutoBuild();
     expect(factory.creatures.map((g) => [g.level, g.autobuild])).toEqual([[1, 2], [3, 0], [1, 0], [1, 0]]);
+  });
+
+  it('stops at the highest level, where every kind stays buildable and its statistics finite at the largest multiplier', () => {
+    model.golemHealthPCMod = MAX_STAT;
+    model.golemDamagePCMod = MAX_STAT;
+    model.persistentData.parts = MAX_STOCK;
+    for (const g of factory.creatures) {
+      g.level = MAX_GOLEM_LEVEL - 1;
+      factory.levelCreature(g);
+      expect(g.level).toBe(MAX_GOLEM_LEVEL);
+      model.persistentData.parts = MAX_STOCK;
+      expect(factory.canLevel(g)).toBe(false);
+      factory.levelCreature(g);
+      expect(g.level).toBe(MAX_GOLEM_LEVEL);
+      const { thisLevel } = factory.creatureStats(g);
+      for (const figure of [thisLevel.health, thisLevel.damage, thisLevel.cost]) expect(figure).toBeLessThanOrEqual(MAX_STOCK);
+      expect(factory.canAffordCreature(g)).toBe(true);
+    }
+    model.persistentData.creatureLevels = [null, 5000];
+    factory.update(0);
+    expect(kind('Earth Golem').level).toBe(MAX_GOLEM_LEVEL);
   });
 
   it('refuses an auto-build step below 0', () => {

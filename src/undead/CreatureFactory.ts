@@ -1,6 +1,6 @@
 import { GameModel } from '../core/GameModel';
 import { Creatures } from './Creatures';
-import { creatureRow, golemTable, golemTypes, type Creature } from './GolemTable';
+import { MAX_GOLEM_LEVEL, creatureRow, golemTable, golemTypes, type Creature } from './GolemTable';
 
 export type { Creature } from './GolemTable';
 
@@ -12,9 +12,9 @@ export interface CreatureLevelStats {
   cost: number;
 }
 
-/** A saved level entry, or level 1 where there is none worth reading. */
+/** A saved level entry, or level 1 where there is none worth reading; never above the highest level. */
 function savedLevel(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 1 ? value : 1;
+  return typeof value === 'number' && Number.isFinite(value) && value >= 1 ? Math.min(value, MAX_GOLEM_LEVEL) : 1;
 }
 
 /** Builds golems from parts. */
@@ -76,9 +76,14 @@ export class CreatureFactory {
     this.paid.set(g.id, { level: g.level, price });
   }
 
+  /** Below the highest level, with the parts for the next one. */
+  canLevel(g: Creature): boolean {
+    return g.level < MAX_GOLEM_LEVEL && this.levelPrice(g) < this.parts;
+  }
+
   levelCreature(g: Creature): void {
+    if (!this.canLevel(g)) return;
     const price = this.levelPrice(g);
-    if (!(price < this.parts)) return;
     this.model.persistentData.parts -= price;
     g.level++;
     this.model.persistentData.creatureLevels[g.id] = g.level;
@@ -171,7 +176,7 @@ export class CreatureFactory {
         this.startBuilding(g);
       }
       const level = model.persistentData.creatureLevels[g.id];
-      if (typeof level === 'number' && Number.isFinite(level) && level >= 1) g.level = level;
+      if (typeof level === 'number' && Number.isFinite(level) && level >= 1) g.level = Math.min(level, MAX_GOLEM_LEVEL);
     }
   }
 }

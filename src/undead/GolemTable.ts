@@ -3,6 +3,13 @@ export const golemTypes = { earthGolem: 1, airGolem: 2, fireGolem: 3, waterGolem
 
 export type GolemType = (typeof golemTypes)[keyof typeof golemTypes];
 
+/**
+ * The highest golem level. Health and damage grow 1.75-fold and the price
+ * doubles with each level; up to here every kind's statistics, even at the
+ * largest multiplier, and its prices stay within what a stock can hold.
+ */
+export const MAX_GOLEM_LEVEL = 600;
+
 /** One golem kind as the factory builds it. */
 export interface Creature {
   id: number;

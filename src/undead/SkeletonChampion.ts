@@ -2,6 +2,7 @@ import type { Texture } from 'pixi.js';
 import type { CharacterSprite } from '../core/CharacterSprite';
 import { CharacterFlags } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
+import { MAX_ITEM_ID, MAX_STOCK, lowestFreeId } from '../core/SaveSchema';
 import { fastDistance, formatWhole } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
@@ -194,7 +195,8 @@ export class SkeletonChampion implements UnitOwner {
       record.xpRate = 1;
       model.sendMessage('Skeleton Champion joins the fight!');
     } else {
-      record.xpRate *= 2;
+      // far beyond any game, yet a number that doubling cannot make infinite
+      record.xpRate = Math.min(MAX_STOCK, record.xpRate * 2);
     }
     Upgrades.getInstance().applyUpgrades();
     model.saveData();
@@ -316,8 +318,11 @@ export class SkeletonChampion implements UnitOwner {
       if (!effects.includes(stat)) effects.push(stat);
     }
     const record = this.persistent;
-    const item: LootItem = { id: record.currItemId, l: level, s: slot, r: rank, p: prefix, e: effects, se: spells, q: false };
-    record.currItemId += 1;
+    // the counter's id, unless an item holds it already (the ids have run up to their limit)
+    const held = new Set(this.items().map((other) => other.id));
+    const id = held.has(record.currItemId) ? lowestFreeId(held) : record.currItemId;
+    const item: LootItem = { id, l: level, s: slot, r: rank, p: prefix, e: effects, se: spells, q: false };
+    record.currItemId = Math.min(MAX_ITEM_ID, id + 1);
     return item;
   }
 
@@ -387,6 +392,22 @@ export class SkeletonChampion implements UnitOwner {
     this.lootChance = 0.001;
     if (town < champion) this.lootChance *= 0.5;
     if (town > 2 * champion) this.lootChance *= 1.5;
+  }
+
+  /**
+   * A game loaded over the running one: every champion of the old game leaves
+   * the field, and the loaded record decides who stands; its champion, if it
+   * has one, rises at once.
+   */
+  leaveField(): void {
+    const layer = Stage.getInstance().characterContainer;
+    for (const sprite of this.skeletons) {
+      layer.removeChild(sprite);
+      this.discardedSprites.push(sprite);
+    }
+    this.skeletons = [];
+    this.aliveSkeletons = [];
+    this.spawnTimer = 0;
   }
 
   spawnCreature(): void {

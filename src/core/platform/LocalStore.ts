@@ -11,10 +11,13 @@ export interface KeyValueStore {
 
 export class LocalStore {
   private static backend: KeyValueStore | null = null;
+  /** Counts the backends taken into use: what was learnt of one store says nothing of the next. */
+  static generation = 0;
 
   /** Use another backend (a test's fake). */
   static use(backend: KeyValueStore | null): void {
     LocalStore.backend = backend;
+    LocalStore.generation++;
   }
 
   private static store(): KeyValueStore | null {

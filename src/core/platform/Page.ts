@@ -1,6 +1,6 @@
 /**
  * The page around the game: reloading it, the blocking alert, object links
- * for downloads and reading a chosen file. Tests install a fake so nothing
+ * for downloads, starting a download and reading a chosen file. Tests install a fake so nothing
  * reloads and no alert blocks.
  */
 export interface PageServices {
@@ -9,6 +9,8 @@ export interface PageServices {
   createObjectUrl(blob: Blob): string;
   revokeObjectUrl(url: string): void;
   readText(file: Blob): Promise<string>;
+  /** Offers the file behind an object link as a download under the name. */
+  download(url: string, fileName: string): void;
 }
 
 const browserPage: PageServices = {
@@ -17,6 +19,15 @@ const browserPage: PageServices = {
   createObjectUrl: (blob) => URL.createObjectURL(blob),
   revokeObjectUrl: (url) => URL.revokeObjectURL(url),
   readText: (file) => file.text(),
+  download: (url, fileName) => {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  },
 };
 
 export class Page {
