@@ -1,7 +1,7 @@
 /**
  * The page around the game: reloading it, the blocking alert, object links
- * for downloads and reading a chosen file. Tests install a fake so nothing
- * reloads and no alert blocks.
+ * for downloads, reading a chosen file and its timers. Tests install a fake
+ * so nothing reloads and no alert blocks.
  */
 export interface PageServices {
   reload(): void;
@@ -9,6 +9,24 @@ export interface PageServices {
   createObjectUrl(blob: Blob): string;
   revokeObjectUrl(url: string): void;
   readText(file: Blob): Promise<string>;
+  /** Offers a text to the player as a file to keep. */
+  saveFile(name: string, text: string): void;
+  /** Runs `run` once after `ms`; the page's own timers, so a scripted clock drives them. */
+  setTimer(run: () => void, ms: number): unknown;
+  clearTimer(timer: unknown): void;
+}
+
+function saveFile(name: string, text: string): void {
+  const url = Page.get().createObjectUrl(new Blob([text], { type: 'octet/stream' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.hidden = true;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // the download has its own copy once it has begun
+  globalThis.setTimeout(() => Page.get().revokeObjectUrl(url), 60_000);
 }
 
 const browserPage: PageServices = {
@@ -17,6 +35,9 @@ const browserPage: PageServices = {
   createObjectUrl: (blob) => URL.createObjectURL(blob),
   revokeObjectUrl: (url) => URL.revokeObjectURL(url),
   readText: (file) => file.text(),
+  saveFile,
+  setTimer: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimer: (timer) => globalThis.clearTimeout(timer as ReturnType<typeof setTimeout>),
 };
 
 export class Page {
