@@ -290,7 +290,7 @@ export class CloudSync {
       if (remove) persistence.restart(model);
       return;
     }
-    // while a reset waits for its clear, no save may put the game back
+    // no save may put the game back while a reset waits for its clear, nor overwrite a cloud game not yet compared
     if (!remove && (persistence.resetting || this.wait !== null)) return;
     try {
       const cloud = Cloud.get();
