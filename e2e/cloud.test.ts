@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import LZString from 'lz-string';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { LoopbackCloud, type Behaviour } from '../tools/cloud/LoopbackCloud';
-import { artifactPath, buildGame, launchChromium, serveDist, watchErrors, type Served } from './helpers';
+import { artifactPath, buildGame, launchChromium, serveDist, unreachableControls, watchErrors, type Served } from './helpers';
+import { lateGameStorage } from './lateGame';
 
 // The game inside a stand-in portal, against the loopback cloud service. The
 // game is built apart from dist/ with the service's address as its cloud
@@ -94,9 +95,16 @@ interface Portal {
   errors: string[];
 }
 
-/** Opens the stand-in portal with the game in its frame, the game's store holding this record. */
+/** Opens the stand-in portal with the game in its frame, the game's store holding this record (or these records). */
 async function openInPortal(
-  options: { device?: Record<string, unknown>; width?: number; height?: number; touch?: boolean; clock?: boolean } = {},
+  options: {
+    device?: Record<string, unknown>;
+    storage?: Record<string, string>;
+    width?: number;
+    height?: number;
+    touch?: boolean;
+    clock?: boolean;
+  } = {},
 ): Promise<Portal> {
   context = await browser.newContext({
     viewport: { width: options.width ?? 1280, height: options.height ?? 720 },
@@ -105,7 +113,7 @@ async function openInPortal(
     acceptDownloads: true,
   });
   if (options.clock) await context.clock.install();
-  const records: Record<string, string> = options.device ? { ZombieData: JSON.stringify(options.device) } : {};
+  const records: Record<string, string> = options.storage ?? (options.device ? { ZombieData: JSON.stringify(options.device) } : {});
   await context.addInitScript(
     ({ seed, origin }) => {
       // the game's own frame only, and once, so a reload keeps what the game saved
@@ -148,17 +156,20 @@ const cloudButton = (portal: Portal, name: '从云端加载' | '保存在云端'
 const unexpected = (errors: string[]): string[] => errors.filter((e) => !/Failed to load resource|ERR_|net::/.test(e));
 
 describe('login and the merge at start-up', () => {
-  it('logs in through the portal and takes a game begun earlier, keeping the one it replaced to download', async () => {
-    service.putData(cloudTexts(record(140, 24 * HOUR, { trophies: [5, 10] })));
+  it('logs in through the portal and takes a game begun earlier, keeping the late game it replaced to download', async () => {
+    service.putData(cloudTexts(record(140, 60 * 24 * HOUR, { trophies: [5, 10] })));
     // a slow answer still comes in time
     service.behaviour.get = 'slow';
-    const portal = await openInPortal({ device: record(30, HOUR) });
+    const portal = await openInPortal({ storage: lateGameStorage() });
     await seeMessage(portal, LOADED);
     expect(await storedRecord(portal)).toMatchObject({ levelUnlocked: 140, trophies: [5, 10] });
-    expect(unpack(await stored(portal, 'ZombieData-replaced'))).toMatchObject({ levelUnlocked: 30 });
+    expect(JSON.parse((await stored(portal, 'dunmarrowskele'))!)).toMatchObject({ level: 7 });
+    const kept = unpack(await stored(portal, 'ZombieData-replaced'));
+    expect(kept).toMatchObject({ levelUnlocked: 60, allTimeHighestLevel: 120, skeleton: { level: 40 } });
+    expect((kept.skeleton as { items: unknown[] }).items).toHaveLength(125);
     expect(ops()).toEqual(['login', 'get']);
 
-    await seeMessage(portal, keptFromDevice(30));
+    await seeMessage(portal, keptFromDevice(120));
     await portal.page.screenshot({ path: artifactPath('cloud-kept-aside-1280x720.png') });
     const downloading = portal.page.waitForEvent('download');
     await portal.game.getByRole('status').getByRole('button', { name: 'Download' }).click();
@@ -166,7 +177,7 @@ describe('login and the merge at start-up', () => {
     expect(download.suggestedFilename()).toMatch(/^dunmarrow-.*\.sav$/);
     const file = artifactPath('cloud-kept-aside.sav');
     await download.saveAs(file);
-    expect(unpack(readFileSync(file, 'utf8'))).toMatchObject({ levelUnlocked: 30 });
+    expect(unpack(readFileSync(file, 'utf8'))).toEqual(kept);
     expect(service.ticketLeaked).toBe(false);
     expect(unexpected(portal.errors)).toEqual([]);
   });
@@ -186,9 +197,15 @@ describe('login and the merge at start-up', () => {
     expect(await storedRecord(portal)).toMatchObject({ levelUnlocked: 140 });
     expect(unpack(await stored(portal, 'ZombieData-replaced'))).toMatchObject({ levelUnlocked: 12 });
     expect(service.dataOf()).toEqual(cloudGame);
-    // the comparison is done: the save button may save
+    expect(await unreachableControls(portal.frame, '.message-bar')).toEqual([]);
+    const downloading = portal.page.waitForEvent('download');
+    await portal.game.getByRole('status').getByRole('button', { name: 'Download' }).tap();
+    expect(unpack(readFileSync(await (await downloading).path(), 'utf8'))).toMatchObject({ levelUnlocked: 12 });
+    // the comparison is done: the save button may save, and both cloud buttons can be tapped
     await openOptions(portal);
     expect(await cloudButton(portal, '保存在云端').isDisabled()).toBe(false);
+    const cloudControls = (await unreachableControls(portal.frame, '.options-menu')).filter((p) => p.includes('云端'));
+    expect(cloudControls).toEqual([]);
     expect(unexpected(portal.errors)).toEqual([]);
   });
 });

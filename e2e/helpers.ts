@@ -5,7 +5,7 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const ARTIFACTS = join(ROOT, 'test-artifacts');
@@ -156,7 +156,7 @@ export function useServedGame(): { readonly browser: Browser; readonly url: stri
  * panel, either part of it lies outside the window, or the element under its centre is something else
  * (an overlay, a neighbour). Each entry names the control and why.
  */
-export async function unreachableControls(page: Page, scope = 'body'): Promise<string[]> {
+export async function unreachableControls(page: Page | Frame, scope = 'body'): Promise<string[]> {
   return page.evaluate((selector) => {
     const root = document.querySelector(selector);
     if (!root) return [`no element matches ${selector}`];
