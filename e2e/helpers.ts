@@ -1,10 +1,11 @@
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const ARTIFACTS = join(ROOT, 'test-artifacts');
@@ -52,20 +53,35 @@ export interface Served {
   close(): Promise<void>;
 }
 
-/** Serves the built dist/ (run `vite build` first) on 127.0.0.1 and a free port. */
-export async function serveDist(): Promise<Served> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
+/** Serves the built dist/ (run `vite build` first), or another build's folder, on 127.0.0.1 and a free port. */
+export async function serveDist(outDir = join(ROOT, 'dist')): Promise<Served> {
+  if (!existsSync(join(outDir, 'index.html'))) throw new Error(outDir + ' is missing: run `npx vite build` first');
   const port = await freePort();
   const server: PreviewServer = await preview({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
+    build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   });
   return {
     url: `http://127.0.0.1:${port}/`,
     close: () => server.close(),
   };
+}
+
+/** Builds the game into its own folder with these build settings (`VITE_…`), apart from dist/. */
+export function buildGame(outDir: string, settings: Record<string, string>): Promise<void> {
+  return new Promise((resolveBuild, reject) => {
+    const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+    const child = spawn(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      env: { ...process.env, ...settings },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolveBuild() : reject(new Error('vite build failed: ' + code))));
+  });
 }
 
 /** Collects uncaught page errors and console errors. */
@@ -140,7 +156,7 @@ export function useServedGame(): { readonly browser: Browser; readonly url: stri
  * panel, either part of it lies outside the window, or the element under its centre is something else
  * (an overlay, a neighbour). Each entry names the control and why.
  */
-export async function unreachableControls(page: Page, scope = 'body'): Promise<string[]> {
+export async function unreachableControls(page: Page | Frame, scope = 'body'): Promise<string[]> {
   return page.evaluate((selector) => {
     const root = document.querySelector(selector);
     if (!root) return [`no element matches ${selector}`];

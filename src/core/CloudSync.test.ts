@@ -2,18 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
 import { GameModel } from './GameModel';
 import { defaultPersistentData, type PersistentData } from './PersistentData';
-import { Persistence } from './Persistence';
+import { Persistence, exportFileName } from './Persistence';
 import {
+  CLOUD_LOAD_FAILED,
   CLOUD_LOADED,
   CLOUD_RESET_FAILED,
+  CLOUD_SAVE_FAILED,
   CLOUD_SAVED,
   CLOUD_UNREADABLE,
+  CLOUD_WAIT_TEXTS,
   CloudSync,
   cloudGameWins,
+  keepCloudQuestion,
+  keepDeviceQuestion,
+  setAsideMessage,
+  type AskFn,
   type PortalStart,
 } from './CloudSync';
 import { Clock } from './platform/Clock';
 import { Cloud } from './platform/Cloud';
+import { CloudClient, type FetchFn } from './platform/CloudClient';
 import { CloudMemory } from './platform/CloudMemory';
 import { LocalStore, type KeyValueStore } from './platform/LocalStore';
 import { Page } from './platform/Page';
@@ -29,6 +37,7 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 let stored: Map<string, string>;
 let reloads: number;
+let files: [string, string][];
 let cloud: CloudMemory;
 let portal: PortalFake;
 let clock: ReturnType<typeof Clock.manual>;
@@ -45,7 +54,8 @@ beforeEach(() => {
   LocalStore.use(store);
   clock = Clock.manual(T0);
   reloads = 0;
-  Page.use({ reload: () => void reloads++, alert: () => {} });
+  files = [];
+  Page.use({ reload: () => void reloads++, alert: () => {}, saveFile: (name, text) => void files.push([name, text]) });
   cloud = new CloudMemory();
   Cloud.install(cloud);
   portal = new PortalFake('4242', 'portal-token');
@@ -61,6 +71,7 @@ beforeEach(() => {
   m.lastPlayFabSave = T0 - 15_000;
   m.resetToBaseStats();
   Object.assign(Persistence.getInstance(), { resetting: false, storeUnreadable: false });
+  Object.assign(sync(), { wait: 'checking', saveFailing: false, ask: null });
 });
 
 afterEach(() => {
@@ -70,6 +81,7 @@ afterEach(() => {
   LocalStore.use(null);
   Page.use(null);
   Clock.reset();
+  vi.useRealTimers();
 });
 
 /** The four keys as a save of this game would write them. */
@@ -136,9 +148,10 @@ describe('login', () => {
     expect(m.level).toBe(17);
     expect(m.skeleton.persistent).toMatchObject({ level: 9, skeletons: 3 });
     expect(m.skeleton.talents).toEqual([null, 4, 2]);
-    // queued straight onto the end, even beside the same text
-    expect(m.messageQueue).toEqual([CLOUD_LOADED, CLOUD_LOADED]);
+    // queued straight onto the end, even beside the same text; the game it replaced is kept
+    expect(m.messageQueue).toEqual([CLOUD_LOADED, CLOUD_LOADED, setAsideMessage('device', 4, true)]);
     expect(JSON.parse(stored.get('ZombieData')!)).toMatchObject({ levelUnlocked: 17 });
+    expect(sync().saveWaitText()).toBeNull();
   });
 
   it.each([
@@ -160,14 +173,15 @@ describe('login', () => {
     expect(model().messageQueue).toEqual([]);
   });
 
-  it('stays logged in but keeps the local game when the first load fails', async () => {
+  it('stays logged in, keeps the local game and says so when the first load fails', async () => {
     cloud.data = cloudGame({});
     cloud.failing.add('get');
     const before = snapshot();
     await sync().loginInUsingPlayFab(model());
     expect(model().playFabId).toBe('PLAYER1');
     expect(snapshot()).toEqual(before);
-    expect(model().messageQueue).toEqual([]);
+    expect(model().messageQueue).toEqual([CLOUD_LOAD_FAILED]);
+    expect(sync().saveWaitText()).toBe(CLOUD_WAIT_TEXTS.failed);
   });
 
   it('logs in only once a page', async () => {
@@ -218,16 +232,27 @@ describe('cloud save', () => {
   });
 
   it.each([
-    ['the service refuses it', () => cloud.failing.add('update')],
-    ['the client cannot send it', () => cloud.throwing.add('update')],
-    ['the cloud client is gone', () => Cloud.install(null)],
-  ])('says nothing when %s, and still stamps the time', async (_name, arrange) => {
+    ['the service refuses it', () => cloud.failing.add('update'), () => cloud.failing.clear()],
+    ['the client cannot send it', () => cloud.throwing.add('update'), () => cloud.throwing.clear()],
+    ['the cloud client is gone', () => Cloud.install(null), () => Cloud.install(cloud)],
+  ])('tells the player once a run of failures when %s, stamps the time and leaves the local save', async (_name, fail, mend) => {
     await logIn();
-    arrange();
+    const m = model();
+    stored.set('ZombieData', '{"kept":1}');
+    fail();
     clock.advance(500);
-    await expect(sync().saveToPlayFab(model())).resolves.toBeUndefined();
-    expect(model().lastPlayFabSave).toBe(T0 + 500);
-    expect(model().messageQueue).toEqual([]);
+    await expect(sync().saveToPlayFab(m)).resolves.toBeUndefined();
+    expect(m.lastPlayFabSave).toBe(T0 + 500);
+    await sync().saveToPlayFab(m);
+    expect(m.messageQueue).toEqual([CLOUD_SAVE_FAILED]);
+    expect(stored.get('ZombieData')).toBe('{"kept":1}');
+    // a success ends the run; the next failure is told again
+    m.messageQueue = [];
+    mend();
+    await sync().saveToPlayFab(m);
+    fail();
+    await sync().saveToPlayFab(m);
+    expect(m.messageQueue).toEqual([CLOUD_SAVED, CLOUD_SAVE_FAILED]);
   });
 
   it('only stamps the time when not logged in', async () => {
@@ -259,7 +284,8 @@ describe('cloud load', () => {
     expect(snapshot()).toEqual(before);
     await sync().loadFromPlayFab(model(), true);
     expect(model().persistentData.levelUnlocked).toBe(17);
-    expect(model().messageQueue).toEqual([CLOUD_LOADED]);
+    // each time the game that gives way is kept
+    expect(model().messageQueue).toEqual([setAsideMessage('cloud', 17, true), CLOUD_LOADED, setAsideMessage('device', 4, true)]);
   });
 
   it('takes a copy of an earlier version (only "save") with its own trophies, the champion as it was and no talents', async () => {
@@ -284,11 +310,12 @@ describe('cloud load', () => {
 
   it.each([
     ['no key at all', {}],
-    ['the keys a reset left', { save: false, trophies: false, skeleton: false, talents: false }],
-    ['a reset read back as text', { save: 'false', trophies: 'false' }],
+    ['the keys an earlier reset left', { save: false as const, trophies: false as const, skeleton: false as const, talents: false as const }],
+    ['an earlier reset read back as text', { save: 'false', trophies: 'false' }],
+    ['keys cleared to empty texts', { save: '', trophies: '', skeleton: '', talents: '' }],
   ])('does nothing and says nothing for %s, also when forced', async (_name, data) => {
     await logIn();
-    cloud.data = data as Record<string, string | false>;
+    cloud.data = data;
     const before = snapshot();
     await sync().loadFromPlayFab(model(), true);
     expect(snapshot()).toEqual(before);
@@ -356,7 +383,7 @@ describe('cloud load', () => {
 describe('reset while logged in', () => {
   it('removes the local keys, clears the four cloud keys, and restarts only once the cloud answers', async () => {
     await logIn();
-    cloud.data = cloudGame({});
+    cloud.data = { ...cloudGame({}), other: 'kept' };
     stored.set('ZombieData', '{}');
     const m = model();
     const reset = vi.spyOn(sync(), 'saveToPlayFab');
@@ -369,7 +396,9 @@ describe('reset while logged in', () => {
     void sync().saveToPlayFab(m);
     await flush();
     expect(cloud.calls.map((c) => c.op)).toEqual(['update']);
-    expect(cloud.data).toEqual({ save: false, trophies: false, skeleton: false, talents: false });
+    // removed with the service's own form: its values are texts, never false
+    expect(cloud.calls[0].request).toMatchObject({ Data: {}, KeysToRemove: ['save', 'trophies', 'skeleton', 'talents'] });
+    expect(cloud.data).toEqual({ other: 'kept' });
     expect(reloads).toBe(1);
     expect(stored.size).toBe(0);
   });
@@ -471,5 +500,209 @@ describe('portal start', () => {
     await expect(sync().startPortal(model(), s)).resolves.toBe(false);
     expect(model().kongregate).toBeNull();
     expect(cloud.calls).toEqual([]);
+  });
+});
+
+describe('cloud saving waits until the game in the cloud has been compared', () => {
+  it('keeps a player\'s level 140 in the cloud when a new device cannot load it at login', async () => {
+    const m = model();
+    m.persistentData = { ...defaultPersistentData(T0), dateOfSave: T0 };
+    m.level = 1;
+    const game = cloudGame({ levelUnlocked: 140, allTimeHighestLevel: 139 });
+    cloud.data = { ...game };
+    cloud.failing.add('get');
+    await sync().loginInUsingPlayFab(m);
+    // twenty minutes of play on the fresh game
+    Object.assign(m, { ready: true, currentState: m.states.playingLevel, lastSave: T0 });
+    vi.spyOn(m, 'getHumanCount').mockReturnValue(5);
+    clock.advance(1_200_001);
+    m.update(0.2, T0 + 1_200_001);
+    await flush();
+    expect(cloud.calls.some((c) => c.op === 'update')).toBe(false);
+    expect(cloud.data).toEqual(game);
+    expect(sync().saveWaitText()).toBe(CLOUD_WAIT_TEXTS.failed);
+    // a load from the cloud that succeeds brings the game back and lets saving start
+    cloud.failing.clear();
+    await sync().loadFromPlayFab(m, true);
+    expect(m.persistentData.levelUnlocked).toBe(140);
+    expect(sync().saveWaitText()).toBeNull();
+    await sync().saveToPlayFab(m);
+    expect(unpack(cloud.data.save)).toMatchObject({ levelUnlocked: 140 });
+  });
+
+  it.each<[string, () => void, string | null]>([
+    ['the cloud holds no game', () => {}, null],
+    ['the cloud holds an earlier save of this game', () => (cloud.data = cloudGame({ saveCreated: LOCAL_CREATED, dateOfSave: T0 - 120_000, levelUnlocked: 3 })), null],
+    ['the cloud game wins', () => (cloud.data = cloudGame({})), null],
+    ['the first load fails', () => cloud.failing.add('get'), CLOUD_WAIT_TEXTS.failed],
+    ['the cloud game cannot be read', () => (cloud.data = { save: 'not a save' }), CLOUD_WAIT_TEXTS.unreadable],
+    [
+      'the player has not yet said which game to keep',
+      () => {
+        sync().ask = () => {};
+        cloud.data = cloudGame({ levelUnlocked: 2 });
+      },
+      CLOUD_WAIT_TEXTS.asking,
+    ],
+  ])('after a login where %s, saves go out only once compared', async (_name, arrange, waits) => {
+    arrange();
+    await sync().loginInUsingPlayFab(model());
+    cloud.failing.clear();
+    const before = structuredClone(cloud.data);
+    cloud.calls = [];
+    await sync().saveToPlayFab(model());
+    expect(sync().saveWaitText()).toBe(waits);
+    if (waits === null) {
+      expect(cloud.calls.map((c) => c.op)).toEqual(['update']);
+    } else {
+      expect(cloud.calls).toEqual([]);
+      expect(cloud.data).toEqual(before);
+      expect(model().messageQueue).not.toContain(CLOUD_SAVE_FAILED);
+    }
+  });
+
+  it('a load that fails after a comparison leaves saving on; one that finds an unreadable game stops it', async () => {
+    await logIn();
+    cloud.failing.add('get');
+    await sync().loadFromPlayFab(model(), true);
+    expect(sync().saveWaitText()).toBeNull();
+    cloud.failing.clear();
+    cloud.data = { save: '%%%' };
+    await sync().loadFromPlayFab(model(), true);
+    expect(sync().saveWaitText()).toBe(CLOUD_WAIT_TEXTS.unreadable);
+  });
+});
+
+describe('the game that gives way is never lost', () => {
+  type Answer = 'accept' | 'cancel' | null;
+  const created = { earlier: LOCAL_CREATED - 1000, same: LOCAL_CREATED, later: LOCAL_CREATED + 1000 };
+  it.each<[string, keyof typeof created, number, number, boolean, string | null, Answer, number, 'device' | 'cloud' | null]>([
+    // name, cloud game begun, its save time, its level, forced, question, answer, level played after, the game kept aside
+    ['a game begun earlier that got further', 'earlier', T0 - 7_200_000, 17, false, null, null, 17, 'device'],
+    ['a game begun earlier that got less far, taken', 'earlier', T0, 2, false, keepCloudQuestion(2, 4), 'accept', 2, 'device'],
+    ['a game begun earlier that got less far, refused', 'earlier', T0, 2, false, keepCloudQuestion(2, 4), 'cancel', 4, 'cloud'],
+    ['a game begun later that got further, refused', 'later', T0, 17, false, keepDeviceQuestion(4, 17), 'cancel', 17, 'device'],
+    ['a game begun later that got further, this one kept', 'later', T0, 17, false, keepDeviceQuestion(4, 17), 'accept', 4, 'cloud'],
+    ['a game begun later that got less far', 'later', T0, 3, false, null, null, 4, 'cloud'],
+    ['a later save of this game', 'same', T0 + 1000, 5, false, null, null, 5, null],
+    ['an earlier save of this game', 'same', T0 - 120_000, 4, false, null, null, 4, null],
+    ['a forced load of a later save of this game', 'same', T0 + 1000, 5, true, null, null, 5, 'device'],
+    ['a forced load of a game that got less far, refused', 'later', T0, 2, true, keepCloudQuestion(2, 4), 'cancel', 4, 'cloud'],
+  ])('%s', async (_name, begun, savedAt, cloudLevel, force, question, answer, playedLevel, keptAside) => {
+    await logIn();
+    Object.assign(sync(), { wait: 'checking' });
+    const m = model();
+    m.persistentData.allTimeHighestLevel = 3;
+    m.saveData();
+    const deviceFile = fileOf(m);
+    cloud.data = cloudGame({ saveCreated: created[begun], dateOfSave: savedAt, levelUnlocked: cloudLevel });
+    const cloudFile = { ...unpack(cloud.data.save), trophies: [5, 10], skeleton: unpack(cloud.data.skeleton), skeletonTalents: unpack(cloud.data.talents) };
+    const asked: [string, () => void, () => void][] = [];
+    const ask: AskFn = (text, yes, no) => void asked.push([text, yes, no]);
+    sync().ask = ask;
+    const before = snapshot();
+
+    await sync().loadFromPlayFab(m, force);
+    expect(asked.map((a) => a[0])).toEqual(question ? [question] : []);
+    if (question) {
+      // nothing changes and nothing is saved to the cloud until the player answers
+      expect(snapshot()).toEqual(before);
+      expect(sync().wait).toBe('asking');
+      clock.advance(60_000);
+      if (answer === 'accept') asked[0][1]();
+      else asked[0][2]();
+    }
+    expect(m.persistentData.levelUnlocked).toBe(playedLevel);
+    expect(sync().wait).toBeNull();
+    const aside = stored.get('ZombieData-replaced');
+    const messages = m.messageQueue.filter((t) => t !== CLOUD_LOADED);
+    if (keptAside === null) {
+      expect(aside).toBeUndefined();
+      expect(messages).toEqual([]);
+      return;
+    }
+    const level = keptAside === 'device' ? 4 : cloudLevel;
+    expect(messages).toEqual([setAsideMessage(keptAside, level, true)]);
+    const kept = unpack(aside);
+    expect(kept).toMatchObject(keptAside === 'device' ? { ...deviceFile, dateOfSave: expect.any(Number) } : { ...cloudFile, dateOfSave: savedAt });
+    // the message offers the same game as a file
+    const action = m.messageActions.get(messages[0]);
+    expect(action?.label).toBe('Download');
+    action!.run();
+    expect(files).toEqual([[exportFileName(T0 + (question ? 60_000 : 0)), aside]]);
+  });
+
+  it('the file kept aside imports back as the game it was', async () => {
+    await logIn();
+    const m = model();
+    cloud.data = cloudGame({});
+    await sync().loadFromPlayFab(m, false);
+    expect(m.persistentData.levelUnlocked).toBe(17);
+    expect(Persistence.getInstance().importText(m, stored.get('ZombieData-replaced')!)).toBe(true);
+    expect(m.persistentData).toMatchObject({ levelUnlocked: 4, blood: 10, saveCreated: LOCAL_CREATED });
+    expect(m.skeleton.persistent.level).toBe(2);
+    expect(m.skeleton.talents).toEqual([null, 1]);
+  });
+
+  it('still offers the file when the store refuses to keep it', async () => {
+    await logIn();
+    const m = model();
+    LocalStore.use({ getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { if (k.endsWith('-replaced')) throw new Error('full'); stored.set(k, v); }, removeItem: () => {} });
+    cloud.data = cloudGame({});
+    await sync().loadFromPlayFab(m, false);
+    const text = setAsideMessage('device', 4, false);
+    expect(m.messageQueue).toContain(text);
+    m.messageActions.get(text)!.run();
+    expect(unpack(files[0][1])).toMatchObject({ levelUnlocked: 4, saveCreated: LOCAL_CREATED });
+  });
+});
+
+/** The game as an export file holds it. */
+function fileOf(m: GameModel): Record<string, unknown> {
+  return structuredClone({ ...m.persistentData, skeleton: m.skeleton.persistent, skeletonTalents: m.skeleton.talents });
+}
+
+describe('a cloud service that never answers', () => {
+  /** The real client over a connection that answers every call but one, which never comes. */
+  function clientHangingOn(operation: string): CloudClient {
+    const replies: Record<string, unknown> = {
+      LoginWithKongregate: { SessionTicket: 'T', PlayFabId: 'PLAYER1' },
+      GetUserData: { Data: {} },
+      UpdateUserData: {},
+    };
+    const fetch: FetchFn = (url, init) => {
+      const op = url.slice(url.lastIndexOf('/') + 1);
+      if (op !== operation) return Promise.resolve(new Response(JSON.stringify({ code: 200, data: replies[op] })));
+      return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    };
+    return CloudClient.create('https://cloud.example', fetch, 15_000)!;
+  }
+
+  it.each<[string, string, () => void, string]>([
+    ['the first load', 'GetUserData', () => {}, CLOUD_LOAD_FAILED],
+    ['a save', 'UpdateUserData', () => void sync().saveToPlayFab(model()), CLOUD_SAVE_FAILED],
+    ['a reset\'s clear', 'UpdateUserData', () => model().resetData(), CLOUD_RESET_FAILED],
+  ])('gives up %s after 15 s, tells the player and loses nothing', async (_name, operation, act, message) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    Cloud.install(clientHangingOn(operation));
+    const m = model();
+    m.saveData();
+    const local = stored.get('ZombieData');
+    const login = sync().loginInUsingPlayFab(m);
+    await vi.advanceTimersByTimeAsync(0);
+    act();
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(m.messageQueue).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await login;
+    expect(m.messageQueue).toEqual([message]);
+    expect(reloads).toBe(0);
+    const persistence = Persistence.getInstance();
+    expect(persistence.resetting).toBe(false);
+    // the game is in the store again, and the next save reaches it at once
+    expect(JSON.parse(stored.get('ZombieData')!)).toMatchObject({ ...JSON.parse(local!), dateOfSave: expect.any(Number) });
+    m.persistentData.blood = 77;
+    m.saveData();
+    expect(JSON.parse(stored.get('ZombieData')!).blood).toBe(77);
   });
 });

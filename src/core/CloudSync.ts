@@ -3,10 +3,12 @@ import LZString from 'lz-string';
 const { compressToEncodedURIComponent, decompressFromEncodedURIComponent } = LZString;
 import type { GameModel } from './GameModel';
 import type { PersistentData } from './PersistentData';
-import { MAX_IMPORT_BYTES, Persistence } from './Persistence';
+import { MAX_IMPORT_BYTES, Persistence, exportFileName } from './Persistence';
 import { checkChampion, checkRecord, checkTalents, isPlainObject } from './SaveSchema';
 import { Clock } from './platform/Clock';
-import { Cloud, type CloudService, type CloudValue } from './platform/Cloud';
+import { Cloud, type CloudService, type CloudValue, type UpdateUserDataRequest } from './platform/Cloud';
+import { LocalStore } from './platform/LocalStore';
+import { Page } from './platform/Page';
 import { Portal, type PortalServices } from './platform/Portal';
 import { framedByPortal, type PageFrame } from './platform/PortalScript';
 import type { ChampionRecord } from '../undead/SkeletonChampion';
@@ -19,6 +21,50 @@ export const CLOUD_SAVED = 'Game Saved to Cloud';
 export const CLOUD_LOADED = 'Game Loaded from Cloud';
 export const CLOUD_UNREADABLE = 'The game in the cloud could not be read. Your game here is unchanged.';
 export const CLOUD_RESET_FAILED = 'The cloud copy could not be cleared, so the game was not reset. Please try again later.';
+export const CLOUD_LOAD_FAILED = 'The game in the cloud could not be loaded. Your game here is unchanged.';
+export const CLOUD_SAVE_FAILED = 'The game could not be saved to the cloud. It is still saved on this device.';
+export const DOWNLOAD_LABEL = 'Download';
+
+/** The game a cloud load or the merge set aside is kept under this ending of the record's key, as an export file's text. */
+export const SET_ASIDE_SUFFIX = '-replaced';
+
+/** Why cloud saving waits; while it does, no save may overwrite the game in the cloud. */
+export const CLOUD_WAIT_TEXTS = {
+  checking: 'Cloud saving starts once the game in the cloud has been checked.',
+  failed: 'Cloud saving waits: the game in the cloud could not be loaded. Load from the cloud to try again.',
+  unreadable: 'Cloud saving waits: the game in the cloud could not be read, and a save would replace it.',
+  asking: 'Cloud saving waits for your answer: which game to keep.',
+} as const;
+export type CloudWait = keyof typeof CLOUD_WAIT_TEXTS;
+
+/** Asks the player a question: `onYes` runs on accept, `onNo` on cancel. */
+export type AskFn = (text: string, onYes: () => void, onNo: () => void) => void;
+
+/** How far a game got: its highest level, also after a prestige. */
+export function levelReached(record: { levelUnlocked?: unknown; allTimeHighestLevel?: unknown }): number {
+  const level = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  return Math.max(level(record.levelUnlocked), level(record.allTimeHighestLevel));
+}
+
+export function keepCloudQuestion(cloudLevel: number, deviceLevel: number): string {
+  return `Load your game from the cloud (level ${cloudLevel}) in place of the game on this device (level ${deviceLevel})? The other game is kept as a backup either way.`;
+}
+
+export function keepDeviceQuestion(deviceLevel: number, cloudLevel: number): string {
+  return `Keep the game on this device (level ${deviceLevel}) and replace your game in the cloud (level ${cloudLevel})? The other game is kept as a backup either way.`;
+}
+
+export function setAsideMessage(from: 'device' | 'cloud', level: number, stored: boolean): string {
+  const game = from === 'device' ? `Your game from this device (level ${level})` : `Your game from the cloud (level ${level})`;
+  return stored ? game + ' is kept as a backup.' : game + ' could not be kept as a backup: download it now.';
+}
+
+/** A game as an export file's text, which the import reads back. */
+function fileText(record: PersistentData, champion: ChampionRecord | null, talents: (number | null)[]): string {
+  const file: Record<string, unknown> = { ...record, skeletonTalents: talents };
+  if (champion) file.skeleton = champion;
+  return compressToEncodedURIComponent(JSON.stringify(file));
+}
 
 /** A cloud id is a short plain word; anything else is no reply of the service. */
 const PLAYER_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -142,10 +188,13 @@ export interface PortalStart {
   makeCloud(): CloudService | null;
 }
 
+type CloudGame = Extract<CloudRead, { kind: 'game' }>;
+
 /**
  * The copy of the game at the cloud service, reached only inside the portal:
  * the login with the portal's credentials, the load with its merge rule, the
- * saves and the reset's clear. Every failure leaves the game as it was.
+ * saves and the reset's clear. Every failure leaves the game as it was, and
+ * no game is ever dropped: the one the merge replaces is kept as a backup.
  */
 export class CloudSync {
   private static instance: CloudSync | null = null;
@@ -153,6 +202,21 @@ export class CloudSync {
   static getInstance(): CloudSync {
     if (!CloudSync.instance) CloudSync.instance = new CloudSync();
     return CloudSync.instance;
+  }
+
+  /**
+   * Why cloud saving waits, or null once the game in the cloud has been
+   * compared with this one (at login or by a load from the cloud).
+   */
+  wait: CloudWait | null = 'checking';
+  /** A cloud save failed and none has succeeded since: the player has been told. */
+  saveFailing = false;
+  /** The confirm dialog, once the interface is up; without it the merge rule decides alone. */
+  ask: AskFn | null = null;
+
+  /** Why the cloud save waits, for the options panel; null when it may save. */
+  saveWaitText(): string | null {
+    return this.wait === null ? null : CLOUD_WAIT_TEXTS[this.wait];
   }
 
   /**
@@ -193,6 +257,7 @@ export class CloudSync {
       const id = isPlainObject(reply) ? reply.PlayFabId : undefined;
       if (typeof id !== 'string' || !PLAYER_ID.test(id)) return;
       model.playFabId = id;
+      this.wait = 'checking';
     } catch {
       // the cloud stays off for this page
       return;
@@ -214,8 +279,9 @@ export class CloudSync {
 
   /**
    * Writes the game to the cloud, or with remove clears it and then restarts.
-   * The save time is stamped in every case. Only a reply of success counts:
-   * a failed clear keeps the game and says so.
+   * The save time is stamped in every case. A save waits until the game in the
+   * cloud has been compared with this one; the clear does not. Only a reply of
+   * success counts: a failed save or clear keeps the game and says so.
    */
   async saveToPlayFab(model: GameModel, remove = false): Promise<void> {
     model.lastPlayFabSave = Clock.now();
@@ -224,21 +290,30 @@ export class CloudSync {
       if (remove) persistence.restart(model);
       return;
     }
-    // while a reset waits for its clear, no save may put the game back
-    if (!remove && persistence.resetting) return;
+    // no save may put the game back while a reset waits for its clear, nor overwrite a cloud game not yet compared
+    if (!remove && (persistence.resetting || this.wait !== null)) return;
     try {
       const cloud = Cloud.get();
       if (!cloud) throw new Error('no cloud');
-      const Data: Record<string, CloudValue> = remove
-        ? { save: false, trophies: false, skeleton: false, talents: false }
-        : this.cloudValues(model);
-      await cloud.updateUserData({ TitleId: model.titleId, PlayFabId: model.playFabId, Data });
+      const request: UpdateUserDataRequest = remove
+        ? { TitleId: model.titleId, PlayFabId: model.playFabId, Data: {}, KeysToRemove: [...CLOUD_KEYS] }
+        : { TitleId: model.titleId, PlayFabId: model.playFabId, Data: this.cloudValues(model) };
+      await cloud.updateUserData(request);
     } catch {
       if (remove) this.resetNotCleared(model);
+      else if (!this.saveFailing) {
+        // once for a run of failures; the game on this device stays as it is
+        this.saveFailing = true;
+        model.sendMessage(CLOUD_SAVE_FAILED);
+      }
       return;
     }
-    if (remove) persistence.restart(model);
-    else model.messageQueue.push(CLOUD_SAVED);
+    if (remove) {
+      persistence.restart(model);
+      return;
+    }
+    this.saveFailing = false;
+    model.messageQueue.push(CLOUD_SAVED);
   }
 
   /** The local keys are gone but the cloud still holds the game: keep playing it and store it again. */
@@ -249,29 +324,81 @@ export class CloudSync {
     model.sendMessage(CLOUD_RESET_FAILED);
   }
 
-  /** Loads the cloud game when it wins the merge rule, or always when forced. */
+  /**
+   * Loads the cloud game when it wins the merge rule, or always when forced.
+   * Whichever game gives way is kept as a backup the player can download;
+   * when it got further than the other, the player is asked first.
+   */
   async loadFromPlayFab(model: GameModel, force = false): Promise<void> {
     const cloud = Cloud.get();
-    if (!model.playFabId || !cloud) return;
+    if (!model.playFabId || !cloud || this.wait === 'asking') return;
     let reply: unknown;
     try {
       reply = await cloud.getUserData({ TitleId: model.titleId, PlayFabId: model.playFabId, Keys: [...CLOUD_KEYS] });
     } catch {
+      // a comparison made before still holds
+      if (this.wait !== null) this.wait = 'failed';
+      model.sendMessage(CLOUD_LOAD_FAILED);
       return;
     }
     // the game is being removed: nothing may replace it now
     if (Persistence.getInstance().resetting) return;
     const read = decodeCloudGame(reply, Clock.now());
-    if (read.kind === 'none') return;
+    if (read.kind === 'none') {
+      this.wait = null;
+      return;
+    }
     if (read.kind === 'bad') {
+      // a save would overwrite what could not be read
+      this.wait = 'unreadable';
       model.sendMessage(CLOUD_UNREADABLE);
       return;
     }
-    if (!cloudGameWins(model.persistentData, read.times, force)) return;
-    this.takeCloudGame(model, read);
+    const takeCloud = cloudGameWins(model.persistentData, read.times, force);
+    const cloudLevel = levelReached(read.record);
+    const deviceLevel = levelReached(model.persistentData);
+    const passedOver = takeCloud ? deviceLevel > cloudLevel : cloudLevel > deviceLevel;
+    if (passedOver && this.ask) {
+      this.wait = 'asking';
+      const question = takeCloud ? keepCloudQuestion(cloudLevel, deviceLevel) : keepDeviceQuestion(deviceLevel, cloudLevel);
+      this.ask(
+        question,
+        () => this.settle(model, read, takeCloud, force),
+        () => this.settle(model, read, !takeCloud, force),
+      );
+      return;
+    }
+    this.settle(model, read, takeCloud, force);
   }
 
-  private takeCloudGame(model: GameModel, game: Extract<CloudRead, { kind: 'game' }>): void {
+  /** Keeps one game and sets the other aside, unless it is only an earlier save of the same game. */
+  private settle(model: GameModel, game: CloudGame, takeCloud: boolean, force: boolean): void {
+    if (Persistence.getInstance().resetting) return;
+    const local = model.persistentData;
+    const sameGame = game.times.saveCreated === local.saveCreated;
+    const cloudLevel = levelReached(game.record);
+    const deviceLevel = levelReached(local);
+    if (takeCloud) {
+      // a later save of this very game that got as far needs no backup, unless the player chose the load
+      const backup = force || !sameGame || deviceLevel > cloudLevel;
+      const text = backup ? fileText(local, model.skeleton.persistent, model.skeleton.talents) : '';
+      this.takeCloudGame(model, game);
+      if (backup) this.setAside(model, 'device', text, deviceLevel);
+    } else if (!sameGame || cloudLevel > deviceLevel) {
+      // the next cloud save replaces that game
+      this.setAside(model, 'cloud', fileText(game.record, game.champion, game.talents), cloudLevel);
+    }
+    this.wait = null;
+  }
+
+  /** Keeps a game under the backup key and offers it as a file in the message bar. */
+  private setAside(model: GameModel, from: 'device' | 'cloud', text: string, level: number): void {
+    const stored = LocalStore.set(model.storageName + SET_ASIDE_SUFFIX, text);
+    const name = exportFileName(Clock.now());
+    model.sendMessage(setAsideMessage(from, level, stored), { label: DOWNLOAD_LABEL, run: () => Page.get().saveFile(name, text) });
+  }
+
+  private takeCloudGame(model: GameModel, game: CloudGame): void {
     const persistence = Persistence.getInstance();
     const skeleton = model.skeleton;
     model.persistentData = game.record;

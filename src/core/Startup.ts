@@ -62,7 +62,7 @@ export function startPortalIntegration(model: GameModel): void {
       frame: currentFrame(window),
       portalHost: Settings.portalHost,
       loadPortal: () => loadPortalScript(Settings.portalScriptUrl, window),
-      makeCloud: () => CloudClient.create(Settings.cloudUrl),
+      makeCloud: () => CloudClient.create(Settings.cloudUrl, undefined, Settings.cloudTimeoutMs),
     })
     .catch(() => {});
 }

@@ -5,6 +5,7 @@ import OptionsMenu from '../templates/OptionsMenu.vue';
 import { GameModel } from '../core/GameModel';
 import { defaultPersistentData } from '../core/PersistentData';
 import { Persistence } from '../core/Persistence';
+import { CLOUD_WAIT_TEXTS, CloudSync } from '../core/CloudSync';
 import { Clock } from '../core/platform/Clock';
 import { LocalStore, type KeyValueStore } from '../core/platform/LocalStore';
 import { Page } from '../core/platform/Page';
@@ -145,9 +146,16 @@ describe('the options menu', () => {
     model().kongregate = true;
     model().playFabId = 'player';
     model().lastPlayFabSave = T0 - 20_000;
+    CloudSync.getInstance().wait = 'failed';
     await view.set({ tick: 1 });
     expect(view.text()).not.toContain('切换全屏');
     expect(view.button('从云端加载').disabled).toBe(false);
+    // until the cloud game has been compared, the save button waits and says why
+    expect(view.button('保存在云端').disabled).toBe(true);
+    expect(view.host.querySelector('#cloud-save-wait')?.textContent).toBe(CLOUD_WAIT_TEXTS.failed);
+    CloudSync.getInstance().wait = null;
+    await view.set({ tick: 2 });
+    expect(view.host.querySelector('#cloud-save-wait')).toBeNull();
     await view.click('保存在云端');
     expect(view.button('从云端加载').disabled).toBe(true);
     expect(view.button('保存在云端').disabled).toBe(true);

@@ -1,4 +1,5 @@
 import { GameModel } from '../core/GameModel';
+import { CloudSync } from '../core/CloudSync';
 
 /** Asks the player a question; `onYes` runs when the player accepts. */
 export type ConfirmFn = (text: string, onYes: () => void) => void;
@@ -82,6 +83,11 @@ export class OptionsPanel {
 
   loadFromCloud(): void {
     this.model.loadFromPlayFab(true);
+  }
+
+  /** Why the cloud save button waits, or null when it may save. */
+  cloudSaveWait(): string | null {
+    return CloudSync.getInstance().saveWaitText();
   }
 
   saveToCloud(): void {

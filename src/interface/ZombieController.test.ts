@@ -223,6 +223,23 @@ describe('the confirm dialog', () => {
     expect(first).not.toHaveBeenCalled();
   });
 
+  it('runs the cancel action once on cancel, or when another question takes its place, never after accept', () => {
+    const yes = vi.fn();
+    const no = vi.fn();
+    zm.askConfirm('keep?', yes, no);
+    zm.confirmAccept();
+    zm.confirmCancel();
+    expect([yes.mock.calls.length, no.mock.calls.length]).toEqual([1, 0]);
+    zm.askConfirm('keep?', yes, no);
+    zm.confirmCancel();
+    zm.confirmCancel();
+    expect([yes.mock.calls.length, no.mock.calls.length]).toEqual([1, 1]);
+    zm.askConfirm('keep?', yes, no);
+    zm.askConfirm('other?', () => {});
+    expect(no).toHaveBeenCalledTimes(2);
+    expect(zm.confirmMessage).toBe('other?');
+  });
+
   it('closes even when the action fails', () => {
     zm.askConfirm('boom?', () => {
       throw new Error('storage refused');

@@ -2,6 +2,7 @@ import { markRaw, shallowRef, type ShallowRef } from 'vue';
 import { GameModel, type MessageAction } from '../core/GameModel';
 import { Stage, type KeysPressed } from '../core/Stage';
 import { Clock } from '../core/platform/Clock';
+import { CloudSync } from '../core/CloudSync';
 import { format2Places, formatWhole, moveTooltip } from '../core/Helpers';
 import { SkeletonChampion } from '../undead/SkeletonChampion';
 import { Spells, type Spell } from '../progression/Spells';
@@ -86,6 +87,7 @@ export class ZombieController {
   readonly moveTooltip = moveTooltip;
   confirmMessage = '';
   confirmCallback: (() => void) | false | undefined = undefined;
+  private onConfirmCancel: (() => void) | null = null;
   readonly howToPlay = HOW_TO_PLAY;
 
   // The panels' controls.
@@ -135,6 +137,7 @@ export class ZombieController {
     if (this.interval) return;
     this.interval = setInterval(() => this.tick(), 200);
     this.upgradesModule.zombieController = this;
+    CloudSync.getInstance().ask = (text, onYes, onNo) => this.askConfirm(text, onYes, onNo);
     this.champion.applyTalents();
   }
 
@@ -238,16 +241,23 @@ export class ZombieController {
 
   // ---- Confirm dialog ----
 
-  /** Asks the player; the action runs only on accept, and the dialog then closes. */
-  askConfirm(message: string, action: () => void): void {
+  /**
+   * Asks the player; the action runs only on accept, `onCancel` on cancel, and
+   * the dialog then closes. A question that gives way to another counts as cancelled.
+   */
+  askConfirm(message: string, action: () => void, onCancel?: () => void): void {
+    const replaced = this.confirmCallback ? this.onConfirmCancel : null;
     this.confirmMessage = message;
+    this.onConfirmCancel = onCancel ?? null;
     this.confirmCallback = () => {
+      this.onConfirmCancel = null;
       try {
         action();
       } finally {
         this.confirmCallback = false;
       }
     };
+    replaced?.();
   }
 
   confirmAccept(): void {
@@ -255,7 +265,10 @@ export class ZombieController {
   }
 
   confirmCancel(): void {
+    const cancel = this.confirmCallback ? this.onConfirmCancel : null;
     this.confirmCallback = false;
+    this.onConfirmCancel = null;
+    cancel?.();
   }
 
   // ---- Resource bars ----

@@ -18,13 +18,16 @@ export interface PortalLoginRequest {
   CreateAccount: boolean;
 }
 
-/** A key's value: a compressed text, or false for a cleared key. */
-export type CloudValue = string | false;
+/** A key's value: a compressed text. */
+export type CloudValue = string;
 
 export interface UpdateUserDataRequest {
   TitleId: string;
   PlayFabId: string;
+  /** The keys to write, each with its text. */
   Data: Record<string, CloudValue>;
+  /** The keys to remove: the service's own way of clearing them. */
+  KeysToRemove?: string[];
 }
 
 export interface GetUserDataRequest {
@@ -54,8 +57,15 @@ export class Cloud {
   }
 }
 
-/** The address as a URL when it is a sound https address without credentials in it; otherwise null. */
-export function httpsUrl(address: string): URL | null {
+/** Hosts that never leave this machine: only these may be reached over plain http. */
+const LOOPBACK_HOSTS = ['127.0.0.1', '[::1]', 'localhost'];
+
+/**
+ * The address as a URL when it is a sound https address without credentials
+ * in it, or a plain http address of this machine itself (a local test
+ * service); otherwise null.
+ */
+export function secureUrl(address: string): URL | null {
   if (!address) return null;
   let url: URL;
   try {
@@ -63,6 +73,8 @@ export function httpsUrl(address: string): URL | null {
   } catch {
     return null;
   }
-  if (url.protocol !== 'https:' || url.username || url.password || !url.hostname) return null;
-  return url;
+  if (url.username || url.password || !url.hostname) return null;
+  if (url.protocol === 'https:') return url;
+  if (url.protocol === 'http:' && LOOPBACK_HOSTS.includes(url.hostname.toLowerCase())) return url;
+  return null;
 }

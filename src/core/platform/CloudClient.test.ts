@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CloudClient, type FetchFn } from './CloudClient';
+import { CloudClient, MAX_REPLY_BYTES, type FetchFn } from './CloudClient';
 
 const BASE = 'https://title.cloud.example';
 const TICKET = 'SECRET-TICKET-123';
@@ -27,12 +27,24 @@ const loginOk = ok({ SessionTicket: TICKET, PlayFabId: 'ABC123' });
 afterEach(() => vi.restoreAllMocks());
 
 describe('cloud client', () => {
-  it.each(['', 'http://title.cloud.example', 'ftp://title.cloud.example', 'https://user:pass@title.cloud.example', 'https://x.example/?key=1', 'nonsense'])(
-    'is not made for the address "%s"',
-    (address) => {
-      expect(CloudClient.create(address, fakeFetch([]).fetch)).toBeNull();
-    },
-  );
+  it.each([
+    ['', false],
+    ['http://title.cloud.example', false],
+    ['http://127.0.0.1.example', false],
+    ['http://127.0.0.2:8080', false],
+    ['http://10.0.0.1', false],
+    ['ftp://title.cloud.example', false],
+    ['https://user:pass@title.cloud.example', false],
+    ['http://user:pass@127.0.0.1:8080', false],
+    ['https://x.example/?key=1', false],
+    ['nonsense', false],
+    ['https://title.cloud.example', true],
+    ['http://127.0.0.1:8080', true],
+    ['http://localhost:8080/', true],
+    ['http://[::1]:8080', true],
+  ])('for the address "%s" is made: %s', (address, made) => {
+    expect(CloudClient.create(address, fakeFetch([]).fetch) !== null).toBe(made);
+  });
 
   it('logs in without a ticket, keeps the ticket to itself and presents it with every later call', async () => {
     const { fetch, sent } = fakeFetch([loginOk, ok({ DataVersion: 2 }), ok({ Data: { save: { Value: 'x' } } })]);
@@ -41,7 +53,7 @@ describe('cloud client', () => {
     const reply = await client.loginWithPortal(LOGIN);
     expect(reply).toEqual({ PlayFabId: 'ABC123' });
     expect(JSON.stringify(reply)).not.toContain(TICKET);
-    await client.updateUserData({ TitleId: 'T', PlayFabId: 'ABC123', Data: { save: 'x', trophies: false } });
+    await client.updateUserData({ TitleId: 'T', PlayFabId: 'ABC123', Data: { save: 'x' }, KeysToRemove: ['trophies'] });
     await expect(client.getUserData({ TitleId: 'T', PlayFabId: 'ABC123', Keys: ['save'] })).resolves.toEqual({
       Data: { save: { Value: 'x' } },
     });
@@ -56,8 +68,11 @@ describe('cloud client', () => {
     expect(headers[1]['X-Authorization']).toBe(TICKET);
     expect(headers[2]['X-Authorization']).toBe(TICKET);
     expect(JSON.parse(sent[0].init.body as string)).toEqual(LOGIN);
-    expect(JSON.parse(sent[1].init.body as string)).toMatchObject({ Data: { save: 'x', trophies: false } });
-    for (const s of sent) expect(s.init).toMatchObject({ method: 'POST', redirect: 'error', credentials: 'omit' });
+    expect(JSON.parse(sent[1].init.body as string)).toMatchObject({ Data: { save: 'x' }, KeysToRemove: ['trophies'] });
+    for (const s of sent) {
+      expect(s.init).toMatchObject({ method: 'POST', redirect: 'error', credentials: 'omit' });
+      expect(s.init.signal).toBeInstanceOf(AbortSignal);
+    }
   });
 
   it('refuses a data call before a login without sending anything', () => {
@@ -97,5 +112,84 @@ describe('cloud client', () => {
     const client = CloudClient.create(BASE, fetch)!;
     await expect(client.loginWithPortal(LOGIN)).rejects.toThrow();
     expect(client.loggedIn).toBe(false);
+  });
+});
+
+describe('a reply that takes too long or grows too large', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A connection that never answers, however long it is waited for; the abort only shows whether it was given up. */
+  function hanging(honourAbort: boolean): { fetch: FetchFn; aborted: () => boolean } {
+    let signal: AbortSignal | null = null;
+    return {
+      fetch: (_url, init) => {
+        signal = init.signal ?? null;
+        return new Promise((_, reject) => {
+          if (honourAbort) signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        });
+      },
+      aborted: () => signal?.aborted ?? false,
+    };
+  }
+
+  it.each([
+    ['that honours the abort', true],
+    ['that ignores it', false],
+  ])('gives up a call after its timeout on the page timers, over a connection %s', async (_name, honour) => {
+    vi.useFakeTimers();
+    const connection = hanging(honour);
+    const client = CloudClient.create(BASE, connection.fetch, 15_000)!;
+    const settled = vi.fn();
+    const login = client.loginWithPortal(LOGIN).then(settled, (e: unknown) => settled(String(e)));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await login;
+    expect(settled).toHaveBeenCalledWith(expect.stringMatching(/no reply in time/));
+    expect(connection.aborted()).toBe(true);
+    expect(client.loggedIn).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer behind after a call that is answered', async () => {
+    vi.useFakeTimers();
+    const client = CloudClient.create(BASE, fakeFetch([loginOk]).fetch)!;
+    await client.loginWithPortal(LOGIN);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops reading an endless reply just past the limit and cancels it', async () => {
+    const piece = new Uint8Array(1024 * 1024).fill(0x20);
+    let pulled = 0;
+    let cancelled = false;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += piece.byteLength;
+        controller.enqueue(piece);
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    const { fetch } = fakeFetch([() => new Response(endless, { status: 200 })]);
+    const client = CloudClient.create(BASE, fetch)!;
+    await expect(client.loginWithPortal(LOGIN)).rejects.toThrow(/reply too large/);
+    expect(cancelled).toBe(true);
+    expect(pulled).toBeGreaterThan(MAX_REPLY_BYTES);
+    expect(pulled).toBeLessThanOrEqual(MAX_REPLY_BYTES + 3 * piece.byteLength);
+  });
+
+  it('refuses a reply whose declared length is past the limit without reading it', async () => {
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled++;
+        controller.enqueue(new Uint8Array(10));
+      },
+    });
+    const big = () => new Response(body, { status: 200, headers: { 'Content-Length': String(MAX_REPLY_BYTES + 1) } });
+    const client = CloudClient.create(BASE, fakeFetch([big]).fetch)!;
+    await expect(client.loginWithPortal(LOGIN)).rejects.toThrow(/reply too large/);
+    expect(pulled).toBeLessThanOrEqual(1);
   });
 });

@@ -5,11 +5,12 @@ export type CloudOperation = 'login' | 'update' | 'get';
 /**
  * A cloud service held in memory, for tests: one player's user data, a login
  * that hands out a ticket, and failures that can be switched on per
- * operation. Like the real client it refuses data calls before a login.
+ * operation. Like the real client it refuses data calls before a login, and
+ * like the service it keeps texts only: any other value is refused.
  */
 export class CloudMemory implements CloudService {
-  /** The player's user data by key. */
-  data: Record<string, CloudValue> = {};
+  /** The player's user data by key; a test may put what an earlier version left (false) here. */
+  data: Record<string, CloudValue | false> = {};
   /** The id the login hands out; null makes a login reply without one. */
   playerId: string | null = 'PLAYER1';
   /** Operations that fail (reject) until switched off again. */
@@ -33,7 +34,10 @@ export class CloudMemory implements CloudService {
     this.enter('update', request);
     this.requireLogin(request.PlayFabId);
     if (this.failing.has('update')) return Promise.reject(new Error('update refused'));
-    this.data = { ...this.data, ...request.Data };
+    if (Object.values(request.Data).some((v) => typeof v !== 'string')) return Promise.reject(new Error('values must be texts'));
+    const data = { ...this.data, ...request.Data };
+    for (const key of request.KeysToRemove ?? []) delete data[key];
+    this.data = data;
     return Promise.resolve({ DataVersion: 1 });
   }
 
@@ -41,7 +45,7 @@ export class CloudMemory implements CloudService {
     this.enter('get', request);
     this.requireLogin(request.PlayFabId);
     if (this.failing.has('get')) return Promise.reject(new Error('read refused'));
-    const Data: Record<string, { Value: CloudValue }> = {};
+    const Data: Record<string, { Value: CloudValue | false }> = {};
     for (const key of request.Keys) {
       if (Object.prototype.hasOwnProperty.call(this.data, key)) Data[key] = { Value: this.data[key] };
     }

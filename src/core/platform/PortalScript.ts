@@ -1,4 +1,4 @@
-import { httpsUrl } from './Cloud';
+import { secureUrl } from './Cloud';
 import type { PortalServices } from './Portal';
 
 /** Where the page sits: inside another page's frame or not, and who embeds it as the page reports it. */
@@ -20,7 +20,8 @@ export function portalHosts(setting: string): string[] {
 
 /**
  * True only when the page is framed and the page that embeds it is served
- * over https from one of the portal's hosts. Hosts are compared whole, after
+ * over https from one of the portal's hosts (plain http only from this
+ * machine itself, for a local stand-in portal). Hosts are compared whole, after
  * parsing: "evil-host.example" and "host.example.evil" are not "host.example".
  */
 export function framedByPortal(hostSetting: string, frame: PageFrame): boolean {
@@ -29,7 +30,7 @@ export function framedByPortal(hostSetting: string, frame: PageFrame): boolean {
   if (hosts.length === 0) return false;
   // The nearest embedding origin, where the browser gives it, is the one to trust.
   const embedder = frame.ancestorOrigins && frame.ancestorOrigins.length > 0 ? frame.ancestorOrigins[0] : frame.referrer;
-  const url = httpsUrl(embedder);
+  const url = secureUrl(embedder);
   return url !== null && hosts.includes(url.hostname.toLowerCase());
 }
 
@@ -76,10 +77,10 @@ export function wrapPortalApi(api: unknown): PortalServices | null {
 /**
  * Loads the portal's script from its configured https address and asks its
  * loader for the services. Resolves with them, or with null when the address
- * is not https, the script does not load or its loader is missing or broken.
+ * is not https (or plain http on this machine), the script does not load or its loader is missing or broken.
  */
 export function loadPortalScript(scriptUrl: string, win: Window): Promise<PortalServices | null> {
-  const url = httpsUrl(scriptUrl);
+  const url = secureUrl(scriptUrl);
   if (!url) return Promise.resolve(null);
   return new Promise((resolve) => {
     const script = win.document.createElement('script');
