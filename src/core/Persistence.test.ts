@@ -10,6 +10,7 @@ import {
   MAX_IMPORT_BYTES,
   OTHER_TAB_MESSAGE,
   Persistence,
+  IMPORT_DURING_RESET_MESSAGE,
   RELOAD_LABEL,
   RESET_FAILED_MESSAGE,
   SAVE_FAILED_MESSAGE,
@@ -432,6 +433,16 @@ describe('import', () => {
     expect(store.json('ZombieData')).toMatchObject({ levelUnlocked: 9, blood: 321 });
     expect(store.json('dunmarrowtalents')).toEqual([null, 1, 2]);
     expect(page.alert).not.toHaveBeenCalled();
+  });
+
+  it('while a reset runs, a file is not loaded and the player is told why', async () => {
+    const m = model();
+    const text = await exported();
+    const before = structuredClone(m.persistentData);
+    persistence().resetting = true;
+    expect(persistence().importText(m, text)).toBe(false);
+    expect(m.persistentData).toEqual(before);
+    expect(m.messageQueue).toContain(IMPORT_DURING_RESET_MESSAGE);
   });
 
   it('keeps the champion and empties the talents for a file of an earlier version', () => {

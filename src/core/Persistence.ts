@@ -25,6 +25,7 @@ export const OTHER_TAB_MESSAGE =
 export const EXPORT_LABEL = 'Export save';
 export const RELOAD_LABEL = 'Reload';
 export const IMPORT_ERROR = 'Error loading save game';
+export const IMPORT_DURING_RESET_MESSAGE = 'The game is being reset: the file was not loaded. Try again once the reset is done.';
 /** Larger files are no save of ours. */
 export const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
 
@@ -370,7 +371,10 @@ export class Persistence {
    * told. True when the game was replaced.
    */
   importText(model: GameModel, text: string): boolean {
-    if (this.resetting) return false;
+    if (this.resetting) {
+      model.sendMessage(IMPORT_DURING_RESET_MESSAGE);
+      return false;
+    }
     const candidate = decodeSaveFile(text);
     const refuse = (): boolean => {
       Page.get().alert(IMPORT_ERROR);
