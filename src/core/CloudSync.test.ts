@@ -15,6 +15,7 @@ import {
   cloudGameWins,
   keepCloudQuestion,
   keepDeviceQuestion,
+  replaceUnreadableQuestion,
   setAsideMessage,
   type AskFn,
   type PortalStart,
@@ -571,6 +572,27 @@ describe('cloud saving waits until the game in the cloud has been compared', () 
     await sync().loadFromPlayFab(model(), true);
     expect(sync().saveWaitText()).toBe(CLOUD_WAIT_TEXTS.unreadable);
   });
+
+  it.each([['cancel', false], ['accept', true]] as const)(
+    'the save button over an unreadable cloud game asks first, and replaces it only on the word (%s)',
+    async (answer, replaced) => {
+      const questions: string[] = [];
+      sync().ask = (text, yes, no) => {
+        questions.push(text);
+        (answer === 'accept' ? yes : no)();
+      };
+      cloud.data = { save: 'not a save' };
+      await sync().loginInUsingPlayFab(model());
+      expect(sync().saveButtonAllowed()).toBe(true);
+      cloud.calls = [];
+      sync().saveByButton(model());
+      await vi.waitFor(() => expect(cloud.calls.length).toBe(replaced ? 1 : 0));
+      expect(questions).toEqual([replaceUnreadableQuestion(4)]);
+      expect(sync().saveWaitText()).toBe(replaced ? null : CLOUD_WAIT_TEXTS.unreadable);
+      if (replaced) expect(unpack(cloud.data.save)).toMatchObject({ levelUnlocked: 4 });
+      else expect(cloud.data).toEqual({ save: 'not a save' });
+    },
+  );
 });
 
 describe('the game that gives way is never lost', () => {

@@ -32,7 +32,7 @@ export const SET_ASIDE_SUFFIX = '-replaced';
 export const CLOUD_WAIT_TEXTS = {
   checking: 'Cloud saving starts once the game in the cloud has been checked.',
   failed: 'Cloud saving waits: the game in the cloud could not be loaded. Load from the cloud to try again.',
-  unreadable: 'Cloud saving waits: the game in the cloud could not be read, and a save would replace it.',
+  unreadable: 'The game in the cloud could not be read: saving to the cloud asks first, since it would replace it.',
   asking: 'Cloud saving waits for your answer: which game to keep.',
 } as const;
 export type CloudWait = keyof typeof CLOUD_WAIT_TEXTS;
@@ -52,6 +52,10 @@ export function keepCloudQuestion(cloudLevel: number, deviceLevel: number): stri
 
 export function keepDeviceQuestion(deviceLevel: number, cloudLevel: number): string {
   return `Keep the game on this device (level ${deviceLevel}) and replace your game in the cloud (level ${cloudLevel})? The other game is kept as a backup either way.`;
+}
+
+export function replaceUnreadableQuestion(deviceLevel: number): string {
+  return `The game in the cloud could not be read. Replace it with the game on this device (level ${deviceLevel})?`;
 }
 
 export function setAsideMessage(from: 'device' | 'cloud', level: number, stored: boolean): string {
@@ -217,6 +221,31 @@ export class CloudSync {
   /** Why the cloud save waits, for the options panel; null when it may save. */
   saveWaitText(): string | null {
     return this.wait === null ? null : CLOUD_WAIT_TEXTS[this.wait];
+  }
+
+  /** The save button may be pressed: nothing waits, or only the player's word over an unreadable cloud game. */
+  saveButtonAllowed(): boolean {
+    return this.wait === null || (this.wait === 'unreadable' && this.ask !== null);
+  }
+
+  /**
+   * The save button. Over a cloud game that could not be read it asks first, and on the
+   * player's word that game is replaced; otherwise it saves as the timer would.
+   */
+  saveByButton(model: GameModel): void {
+    if (this.wait !== 'unreadable') {
+      model.saveToPlayFab();
+      return;
+    }
+    this.ask?.(
+      replaceUnreadableQuestion(levelReached(model.persistentData)),
+      () => {
+        if (this.wait !== 'unreadable') return;
+        this.wait = null;
+        model.saveToPlayFab();
+      },
+      () => {},
+    );
   }
 
   /**

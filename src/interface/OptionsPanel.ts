@@ -85,13 +85,17 @@ export class OptionsPanel {
     this.model.loadFromPlayFab(true);
   }
 
-  /** Why the cloud save button waits, or null when it may save. */
+  /** Why the cloud save button waits or asks, or null when it just saves. */
   cloudSaveWait(): string | null {
     return CloudSync.getInstance().saveWaitText();
   }
 
+  cloudSaveAllowed(): boolean {
+    return this.cloudAllowed() && CloudSync.getInstance().saveButtonAllowed();
+  }
+
   saveToCloud(): void {
-    this.model.saveToPlayFab();
+    CloudSync.getInstance().saveByButton(this.model);
   }
 
   /** Asks first; on accept the whole game is removed and the page starts afresh. */
