@@ -98,12 +98,13 @@ export function watchErrors(page: Page): string[] {
 export async function openGame(
   browser: Browser,
   url: string,
-  options: { width?: number; height?: number; storage?: Record<string, string>; touch?: boolean } = {},
+  options: { width?: number; height?: number; storage?: Record<string, string>; touch?: boolean; scale?: number } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 1280, height: options.height ?? 720 },
     hasTouch: options.touch ?? false,
     isMobile: options.touch ?? false,
+    deviceScaleFactor: options.scale ?? 1,
   });
   const storage = options.storage ?? {};
   await context.addInitScript((records: Record<string, string>) => {

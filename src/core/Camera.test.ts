@@ -383,6 +383,33 @@ describe('keyboard', () => {
     expect(stage.keysPressed.w).toBe(false);
   });
 
+  it.each([
+    // key code, where the focus is, the field pans
+    [40, 'inside', false],
+    [37, 'inside', false],
+    [83, 'inside', true],
+    [40, 'outside', true],
+  ] as const)('key %s with the focus %s a box that scrolls pans the field: %s', (code, where, pans) => {
+    const { stage, input } = scene();
+    const box = document.createElement('aside');
+    box.setAttribute('data-arrow-scroll', '');
+    const row = document.createElement('button');
+    box.appendChild(row);
+    const down = key(code, where === 'inside' ? row : document.createElement('button'));
+    input.onKeyDown(down);
+    expect(down.preventDefault).toHaveBeenCalledTimes(pans ? 1 : 0);
+    expect(Object.values(stage.keysPressed).includes(true)).toBe(pans);
+  });
+
+  it('counts an arrow let go inside a box that scrolls as released', () => {
+    const { stage, input } = scene();
+    const box = document.createElement('div');
+    box.setAttribute('data-arrow-scroll', '');
+    stage.keysPressed.s = true;
+    input.onKeyUp(key(40, box));
+    expect(stage.keysPressed.s).toBe(false);
+  });
+
   it('leaves keys typed into an editable element to it', () => {
     const { input } = scene();
     const down = key(65, { tagName: 'DIV', isContentEditable: true });

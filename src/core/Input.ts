@@ -39,6 +39,12 @@ export const KEY_TABLE: Readonly<Record<number, keyof Omit<KeysPressed, 'scrollS
   39: 'd', // Right arrow
 };
 
+/** Left, up, right and down: inside a box that scrolls they scroll it instead of the field. */
+const ARROW_KEYS: ReadonlySet<number> = new Set([37, 38, 39, 40]);
+
+/** Marks a box whose content the arrow keys scroll while the focus is inside it. */
+const ARROW_SCROLL_ATTRIBUTE = 'data-arrow-scroll';
+
 /** The press under way on the field. */
 export interface DragGesture {
   dragging: boolean;
@@ -174,8 +180,9 @@ export class Input {
     const flag = KEY_TABLE[event.keyCode];
     if (!flag) return;
     // Typing into a panel's text field, list or other editable element is the
-    // panel's; a key let go there still counts as released.
-    if (isEditable(event.target)) {
+    // panel's, and so are the arrow keys inside a box that scrolls (a side panel,
+    // an overlay): they scroll it. A key let go there still counts as released.
+    if (isEditable(event.target) || (ARROW_KEYS.has(event.keyCode) && isInScrollingBox(event.target))) {
       if (!down) Stage.getInstance().keysPressed[flag] = false;
       return;
     }
@@ -203,6 +210,12 @@ function isEditable(target: unknown): boolean {
   if (el.isContentEditable === true) return true;
   const tag = typeof el.tagName === 'string' ? el.tagName.toUpperCase() : '';
   return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT';
+}
+
+function isInScrollingBox(target: unknown): boolean {
+  const el = target as { closest?: unknown } | null;
+  if (!el || typeof el !== 'object' || typeof el.closest !== 'function') return false;
+  return (el as Element).closest('[' + ARROW_SCROLL_ATTRIBUTE + ']') !== null;
 }
 
 /** Attaches the pointer handlers to the field and the wheel to the drawing surface. */

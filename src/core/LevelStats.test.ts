@@ -30,16 +30,34 @@ describe('level statistics', () => {
     expect(m.stats).toBeNull();
   });
 
-  it("builds the level's record without counts; police, army and champion hidden on level 1", () => {
+  it("builds the level's record with the town as placed; police, army and champion hidden on level 1", () => {
     const m = model(1);
     m.populateStats();
     expect(stats(m)).toEqual({
       skeleton: { show: false, health: 1000, damage: 100, speed: 40 },
-      zombie: { health: 100, damage: 10, speed: 10 },
-      human: { health: 50, damage: 2, speed: 35 },
-      police: { show: false, health: Police.getInstance().getMaxHealth(), damage: Police.getInstance().attackDamage, speed: 40 },
-      army: { show: false, health: Army.getInstance().getMaxHealth(), damage: Army.getInstance().attackDamage, speed: 50 },
+      zombie: { health: 100, damage: 10, speed: 10, count: 0 },
+      human: { health: 50, damage: 2, speed: 35, count: 0 },
+      police: { show: false, health: Police.getInstance().getMaxHealth(), damage: Police.getInstance().attackDamage, speed: 40, count: 0 },
+      army: { show: false, health: Army.getInstance().getMaxHealth(), damage: Army.getInstance().attackDamage, speed: 50, count: 0 },
     });
+  });
+
+  it('counts the placed town before the first frame, as the stats bar does', () => {
+    const m = model(30);
+    const placed = <T>(n: number) => Array.from({ length: n }, () => ({}) as T);
+    const { humans, police, army } = m;
+    const kept = [humans.humans, police.police, army.armymen] as const;
+    humans.humans = placed(900);
+    police.police = placed(60);
+    army.armymen = placed(40);
+    m.zombieCount = 3;
+    try {
+      m.populateStats();
+      const s = stats(m);
+      expect([s.zombie.count, s.human.count, s.police.count, s.army.count]).toEqual([3, 900, 60, 40]);
+    } finally {
+      [humans.humans, police.police, army.armymen] = kept;
+    }
   });
 
   it('shows the champion once one has joined, at ten times the zombie figures', () => {
@@ -48,7 +66,7 @@ describe('level statistics', () => {
     m.zombieHealth = 300;
     m.populateStats();
     expect(stats(m).skeleton).toMatchObject({ show: true, health: 3000 });
-    expect(stats(m).human).toEqual({ health: 225, damage: 23, speed: 35 });
+    expect(stats(m).human).toMatchObject({ health: 225, damage: 23, speed: 35 });
   });
 
   it('refreshes the undead figures on each tick, in place, and leaves the human side as set', () => {
@@ -64,6 +82,6 @@ describe('level statistics', () => {
     expect(m.stats).toBe(record);
     expect(record.zombie).toEqual({ health: 120, damage: 25, speed: 10, count: 7 });
     expect(record.skeleton).toMatchObject({ health: 1200, damage: 250 });
-    expect(record.human).toEqual({ health: 80, damage: 8, speed: 35 });
+    expect(record.human).toMatchObject({ health: 80, damage: 8, speed: 35 });
   });
 });

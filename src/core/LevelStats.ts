@@ -27,7 +27,10 @@ export function levelStatsOf(model: GameModel): LevelStats | null {
   return (model.stats as LevelStats | null) ?? null;
 }
 
-/** A fresh record for the level just set up; the counts come with the first frame and tick. */
+/**
+ * A fresh record for the level just set up, counting the town as it was placed, so the table agrees with
+ * the stats bar before the level starts; the frames and ticks keep the counts from then on.
+ */
 export function populateStats(model: GameModel): void {
   const { humans, police, army, skeleton } = model;
   const stats: LevelStats = {
@@ -37,19 +40,26 @@ export function populateStats(model: GameModel): void {
       damage: 10 * model.zombieDamage,
       speed: skeleton.moveSpeed,
     },
-    zombie: { health: model.zombieHealth, damage: model.zombieDamage, speed: model.zombieSpeed },
-    human: { health: humans.getMaxHealth(model.level), damage: humans.attackDamage, speed: humans.maxRunSpeed },
+    zombie: { health: model.zombieHealth, damage: model.zombieDamage, speed: model.zombieSpeed, count: model.zombieCount },
+    human: {
+      health: humans.getMaxHealth(model.level),
+      damage: humans.attackDamage,
+      speed: humans.maxRunSpeed,
+      count: humans.humans.length,
+    },
     police: {
       show: police.getMaxPolice() > 0,
       health: police.getMaxHealth(),
       damage: police.attackDamage,
       speed: police.maxRunSpeed,
+      count: police.police.length,
     },
     army: {
       show: army.getMaxArmy() > 0,
       health: army.getMaxHealth(),
       damage: army.attackDamage,
       speed: army.maxRunSpeed,
+      count: army.armymen.length,
     },
   };
   model.stats = stats;

@@ -9,6 +9,8 @@ describe('effect lines', () => {
     ['health', 10, '+10僵尸生命值'],
     ['energyCost', 1, '-1 僵尸能源成本'],
     ['bloodStoragePC', 0.1, '+10% 血液上限'],
+    ['bloodGainPC', 0.2, '+20% blood income'],
+    ['brainsGainPC', 0.2, '+20% brains income'],
     ['riseFromTheDeadChance', 0.1, '+10% 尸体变成僵尸的几率'],
     ['runicSyphon', 0.01, '+1% runic syphon'],
     ['brainsCap', 500, '+500 大脑上限'],

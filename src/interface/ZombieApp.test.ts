@@ -220,3 +220,76 @@ describe('the prestige panel', () => {
     expect(root.querySelector('.confirm-dialog')).toBeNull();
   });
 });
+
+describe('one centred box at a time', () => {
+  const shown = () => ({
+    overlay: root.querySelector('.overlay h1')?.textContent ?? null,
+    levelSelect: !!root.querySelector('.level-select'),
+    hold: !!root.querySelector('#champ-hold'),
+  });
+
+  it('the hold and the level select close each other, and the overlay waits behind either', async () => {
+    model.currentState = 'levelCompleted';
+    model.level = 7;
+    model.persistentData.allTimeHighestLevel = 20;
+    await refreshed();
+    expect(shown()).toEqual({ overlay: '关卡 7 完成', levelSelect: false, hold: false });
+    button('关卡选择')!.click();
+    await nextTick();
+    expect(shown()).toEqual({ overlay: null, levelSelect: true, hold: false });
+    (root.querySelector('#skeleton') as HTMLButtonElement).click();
+    await nextTick();
+    expect(shown()).toEqual({ overlay: null, levelSelect: false, hold: true });
+    button('关卡选择')!.click();
+    await nextTick();
+    expect(shown()).toEqual({ overlay: null, levelSelect: true, hold: false });
+    button('取消')!.click();
+    await nextTick();
+    expect(shown()).toEqual({ overlay: '关卡 7 完成', levelSelect: false, hold: false });
+  });
+
+  it('marks which of a side panel and the hold was opened last', async () => {
+    installFixtureShop();
+    const front = () => ['hold-front', 'panel-front'].filter((c) => root.querySelector('.zombie-ui')!.classList.contains(c));
+    await refreshed();
+    (root.querySelector('#skeleton') as HTMLButtonElement).click();
+    await nextTick();
+    expect(front()).toEqual([]);
+    button('商店')!.click();
+    await nextTick();
+    expect(front()).toEqual(['panel-front']);
+    expect(root.querySelector('#champ-hold')).not.toBeNull(); // it stays open behind the panel
+    (root.querySelector('#skeleton') as HTMLButtonElement).click(); // closes it
+    (root.querySelector('#skeleton') as HTMLButtonElement).click(); // and opens it in front
+    await nextTick();
+    expect(front()).toEqual(['hold-front']);
+    zm.closeSidePanels();
+    await refreshed();
+    expect(front()).toEqual([]);
+  });
+});
+
+describe('the confirm dialog', () => {
+  it('takes the focus onto its cancel button, and Esc anywhere cancels and gives the focus back', async () => {
+    const action = vi.fn();
+    const opener = button('商店')!;
+    opener.focus();
+    zm.askConfirm('你确定吗?', action);
+    await refreshed();
+    await nextTick();
+    expect(document.activeElement?.textContent).toBe('取消');
+    document.body.focus();
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await nextTick();
+    await nextTick();
+    expect(root.querySelector('.confirm-dialog')).toBeNull();
+    expect(action).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves Esc alone while no dialog is open', () => {
+    const esc = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    document.body.dispatchEvent(esc);
+    expect(esc.defaultPrevented).toBe(false);
+  });
+});

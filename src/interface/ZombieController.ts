@@ -82,6 +82,11 @@ export class ZombieController {
   messageTimer = MESSAGE_TIME;
   lastUpdate = 0;
   sidePanels: SidePanels = {};
+  /**
+   * The champion's hold was opened after the side panel: where the window has no room for both,
+   * the one in front shows and the other waits behind it.
+   */
+  holdInFront = false;
   /** The rows the open shop, prestige, construction or factory panel lists. */
   upgrades: (Upgrade | Construction)[] = [];
   readonly moveTooltip = moveTooltip;
@@ -204,6 +209,7 @@ export class ZombieController {
   openSidePanel(name: string): void {
     if (!(SIDE_PANELS as readonly string[]).includes(name)) return;
     this.closeSidePanels();
+    this.holdInFront = false;
     switch (name as SidePanelName) {
       case 'shop':
         this.shop.filterShop(this.shop.currentShopFilter);
@@ -237,6 +243,28 @@ export class ZombieController {
         break;
     }
     this.sidePanels.open = true;
+  }
+
+  // ---- Centred boxes ----
+
+  /** The champion button: opens or closes the hold; the level select gives way to it. */
+  toggleHold(): void {
+    if (!this.hold.isShown) {
+      this.levelSelect.shown = false;
+      this.holdInFront = true;
+    }
+    this.hold.show();
+  }
+
+  /** The level-select button: shows or hides the level select; the hold gives way to it. */
+  toggleLevelSelect(): void {
+    if (!this.levelSelect.shown) this.hold.isShown = false;
+    this.levelSelect.show();
+  }
+
+  /** The hold or the level select is up: the start, result and prestiged boxes wait behind it. */
+  boxOpen(): boolean {
+    return this.hold.isShown || this.levelSelect.shown;
   }
 
   // ---- Confirm dialog ----
