@@ -1,5 +1,6 @@
 import { runLevelSeries, runSimulation } from './simulation';
 import { runRendering } from './rendering';
+import { runBackground } from './background';
 
 const which = process.argv[2] ?? 'all';
 
@@ -9,6 +10,9 @@ if (which === 'all' || which === 'sim') {
   // Level 100 is a boss stage, held by defenders alone; level 99 is the largest town of civilians beside it.
   console.log(JSON.stringify(runSimulation({ name: 'sim-c-level99-1500z', level: 99, zombies: 1500, frames: 600, warmup: 120 })));
   console.log(JSON.stringify(runLevelSeries(20, 20, 500)));
+}
+if (which === 'all' || which === 'background') {
+  console.log(JSON.stringify(runBackground()));
 }
 if (which === 'all' || which === 'render') {
   console.log(JSON.stringify(await runRendering(10)));
