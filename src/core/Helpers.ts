@@ -31,6 +31,30 @@ export function fastDistance(x1: number, y1: number, x2: number, y2: number): nu
   return 0.4 * (dx + dy) + 0.56 * (dx > dy ? dx : dy);
 }
 
+/**
+ * The share of a step (sx, sy) a mover takes toward a point (dx, dy) away: the
+ * whole step when it falls short of the point, else just enough to reach it. A
+ * mover heading straight at the point thus stops on it instead of stepping past,
+ * and one steered around a corner moves no further than the point is away.
+ */
+export function arrivalShare(sx: number, sy: number, dx: number, dy: number): number {
+  const step = sx * sx + sy * sy;
+  const way = dx * dx + dy * dy;
+  return step > way ? Math.sqrt(way / step) : 1;
+}
+
+/**
+ * How far along the step from (x, y) by (sx, sy) the mover passes nearest to
+ * (px, py), as a share of the step from 0 to 1: what a step crosses is tested
+ * along its whole length, not only where it ends.
+ */
+export function nearestShare(x: number, y: number, sx: number, sy: number, px: number, py: number): number {
+  const length = sx * sx + sy * sy;
+  if (!(length > 0)) return 0;
+  const t = ((px - x) * sx + (py - y) * sy) / length;
+  return t < 0 ? 0 : t > 1 ? 1 : t;
+}
+
 export function getRandomElementFromArray<T>(array: readonly T[], random: number): T | undefined {
   if (array.length === 0) return undefined;
   return array[Math.floor(random * array.length)];

@@ -106,7 +106,8 @@ describe('a hit, by kind and target', () => {
     const source = kind === 'shot' || kind === 'rocket' ? townsperson(100, 200) : undead(100, 200);
     const target = targetFor(targetKind);
     fire(source, target, kind);
-    run((dt) => bullets.update(dt), 0.3);
+    // Long enough for every kind to reach its target, too short for a reflected shot to come back.
+    run((dt) => bullets.update(dt), 0.2);
     expect(calls).toEqual(expected);
     expect(bullets.sprites[19].visible).toBe(false);
     expect(bullets.discardedSprites).toHaveLength(20 - (targetKind === 'reflecting zombie' && kind === 'shot' ? 1 : 0));
@@ -284,5 +285,36 @@ describe('the pool', () => {
     const fresh = Bullets.getInstance();
     fresh.newBullet(undead(0, 0), townsperson(10, 0), 5);
     expect(fresh.sprites).toHaveLength(0);
+  });
+});
+
+describe('any step', () => {
+  it.each([1 / 60, 0.25, 1, 2])('at steps of %s s every kind hits a standing target it flies through', (step) => {
+    const kinds: Kind[] = ['shot', 'plague', 'rocket', 'fireball', 'darkorb'];
+    const targets = kinds.map((_, i) => townsperson(100 + 60 * i, 380 + 20 * i));
+    kinds.forEach((kind, i) => fire(undead(100, 200), targets[i], kind));
+    run((dt) => bullets.update(dt), 4, step);
+    expect(flying()).toBe(0);
+    expect(hits.damageHuman.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining([targets[0], targets[1], targets[3], targets[4]]));
+    expect(hits.droneExplosion).toHaveBeenCalledWith(targets[2].x, targets[2].y, null, 10);
+  });
+
+  it('a shot that would pass its target within one step stops on it and hits there', () => {
+    const target = townsperson(250, 200);
+    fire(undead(100, 200), target, 'shot');
+    const bullet = bullets.sprites[19];
+    let at: number[] = [];
+    hits.damageHuman.mockImplementation(() => void (at = [bullet.x, bullet.y + 8]));
+    bullets.update(2);
+    expect(at).toEqual([250, 200]);
+  });
+
+  it('misses a target beyond the reach of its life, however long the step', () => {
+    // A shot lives 5 s: 750 px at 150 px/s.
+    fire(undead(0, 200), townsperson(800, 200), 'shot');
+    fire(undead(0, 200), townsperson(740, 200), 'shot');
+    bullets.update(10);
+    expect(calls).toEqual(['damageHuman']);
+    expect(flying()).toBe(0);
   });
 });

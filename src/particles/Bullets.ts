@@ -1,6 +1,6 @@
 import type { Texture } from 'pixi.js';
 import { takesPart, type CharacterSprite } from '../core/CharacterSprite';
-import { fastDistance } from '../core/Helpers';
+import { fastDistance, nearestShare } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { Army } from '../town/Army';
@@ -150,17 +150,32 @@ export class Bullets {
     }
   }
 
+  /**
+   * One step of flight. The hit is tested along the whole step, up to where the
+   * bullet fades out, so however long the step a shot never passes through its
+   * target: it stops where it comes nearest and hits when that is within reach.
+   */
   updatePart(bullet: BulletSprite, seconds: number): void {
     const target = bullet.target;
-    if (target && fastDistance(bullet.x, bullet.y + 8, target.x, target.y) < bullet.hitbox) {
-      this.hit(bullet, target);
-      this.endBullet(bullet, true);
-      return;
+    const sx = bullet.xSpeed * seconds;
+    const sy = bullet.ySpeed * seconds;
+    const fade = (bullet.darkorb ? this.fadeSpeed * 0.4 : this.fadeSpeed) * seconds;
+    if (target) {
+      let t = nearestShare(bullet.x, bullet.y + 8, sx, sy, target.x, target.y);
+      if (fade > 0 && t * fade > bullet.alpha) t = Math.max(bullet.alpha, 0) / fade;
+      const x = bullet.x + sx * t;
+      const y = bullet.y + sy * t;
+      if (fastDistance(x, y + 8, target.x, target.y) < bullet.hitbox) {
+        bullet.position.set(x, y);
+        this.hit(bullet, target);
+        this.endBullet(bullet, true);
+        return;
+      }
     }
-    bullet.x += bullet.xSpeed * seconds;
-    bullet.y += bullet.ySpeed * seconds;
+    bullet.x += sx;
+    bullet.y += sy;
     bullet.zIndex = bullet.y;
-    bullet.alpha -= (bullet.darkorb ? this.fadeSpeed * 0.4 : this.fadeSpeed) * seconds;
+    bullet.alpha -= fade;
     if (bullet.alpha < 0) this.endBullet(bullet, true);
   }
 

@@ -96,4 +96,16 @@ describe('prestige-point sparks', () => {
     sparks.newPart(100, 100);
     expect(sparks.sprites).toHaveLength(0);
   });
+
+  it.each([1 / 60, 0.25, 1, 2])('at steps of %s s each spark reaches the button, wherever it leaps from', (step) => {
+    vi.useFakeTimers();
+    const { flash } = page(590, 90);
+    sparks.initialize();
+    for (const [x, y] of [[100, 500], [900, 900], [600, 300], [20, 40]]) sparks.newPart(x, y);
+    run((dt) => sparks.update(dt), 12, step);
+    expect(flying()).toBe(0);
+    // Four arrivals toggle the flash four times.
+    expect(flash.classList.contains('levelup')).toBe(false);
+    expect(vi.getTimerCount()).toBe(4);
+  });
 });

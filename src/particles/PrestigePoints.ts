@@ -1,6 +1,6 @@
 import { Container } from 'pixi.js';
 import { GameModel } from '../core/GameModel';
-import { fastDistance, type Vec2 } from '../core/Helpers';
+import { fastDistance, nearestShare, type Vec2 } from '../core/Helpers';
 import { Stage } from '../core/Stage';
 import { getFrame } from '../core/Textures';
 import { Map as TownMap } from '../map/Map';
@@ -83,11 +83,18 @@ export class PrestigePoints extends ParticlePool<ParticleSprite> {
     u.x = d.x - spark.x;
     u.y = d.y - spark.y;
     (this.zmMap ?? TownMap.getInstance()).normalizeVector(u);
-    spark.xSpeed += (300 * u.x - spark.xSpeed) * seconds;
-    spark.ySpeed += (300 * u.y - spark.ySpeed) * seconds;
-    spark.x += spark.xSpeed * seconds;
-    spark.y += spark.ySpeed * seconds;
-    if (fastDistance(spark.x, spark.y, d.x, d.y) >= 30) return;
+    // It turns toward the button within a second; a longer step sets its course outright.
+    const turn = Math.min(seconds, 1);
+    spark.xSpeed += (300 * u.x - spark.xSpeed) * turn;
+    spark.ySpeed += (300 * u.y - spark.ySpeed) * turn;
+    const sx = spark.xSpeed * seconds;
+    const sy = spark.ySpeed * seconds;
+    // It arrives when its step passes within reach of the button, however long the step.
+    const t = nearestShare(spark.x, spark.y, sx, sy, d.x, d.y);
+    const arrived = fastDistance(spark.x + sx * t, spark.y + sy * t, d.x, d.y) < 30;
+    spark.x += sx;
+    spark.y += sy;
+    if (!arrived) return;
     this.discardSprite(spark);
     const flash = this.animElement;
     if (flash) {

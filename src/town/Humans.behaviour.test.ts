@@ -195,6 +195,22 @@ describe('standing and walking', () => {
     expect(map.howDoIGetToMyTarget).toHaveBeenCalledTimes(2);
   });
 
+  it.each([1 / 60, 0.25, 1, 2])('at steps of %s s a runner reaches its point and stands there', (step) => {
+    const { humans } = setUpTown();
+    const unit = civilian(100, 100);
+    unit.state = HumanState.walking;
+    unit.maxSpeed = 35;
+    // 74 px away: steps of 8.75, 35 and 70 px would each end 4 px short of it, then 4 px past, never within 3 px.
+    unit.target = { x: 144.4, y: 159.2 };
+    let time = 0;
+    while (time < 10 && unit.state === HumanState.walking) {
+      humans.updateHuman(unit, step, []);
+      time += step;
+    }
+    expect(unit.state).toBe(HumanState.standing);
+    expect(Math.hypot(unit.x - 144.4, unit.y - 159.2)).toBeLessThan(3);
+  });
+
   it('moves a stunned unit only once the stun has run out', () => {
     const { humans } = setUpTown();
     const unit = civilian(100, 100);

@@ -1,7 +1,7 @@
 import type { Texture } from 'pixi.js';
 import { takesPart, type CharacterSprite } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
-import { fastDistance } from '../core/Helpers';
+import { arrivalShare, fastDistance } from '../core/Helpers';
 import type { LevelStats } from '../core/LevelStats';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
@@ -477,8 +477,13 @@ export class Humans {
       unit.xSpeed = 0;
       unit.ySpeed = 0;
     }
-    unit.x += unit.xSpeed * dt;
-    unit.y += unit.ySpeed * dt;
+    const sx = unit.xSpeed * dt;
+    const sy = unit.ySpeed * dt;
+    // No step takes it further than its target is away: it stops on the target, not past it.
+    const target = unit.target;
+    const share = target ? arrivalShare(sx, sy, target.x - unit.x, target.y - unit.y) : 1;
+    unit.x += sx * share;
+    unit.y += sy * share;
     unit.zIndex = unit.y;
     if (Math.abs(unit.xSpeed) > 1 && !unit.flags.tank) {
       unit.scale.x = unit.xSpeed > 0 ? this.scaling : -this.scaling;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameModel } from '../core/GameModel';
+import { fastDistance } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { Bones, type UncollectedBone } from '../particles/Bones';
@@ -195,5 +196,22 @@ describe('a trip', () => {
     expect(c.ySpeed).toBe(0);
     expect(c.x).toBeCloseTo(YARD.x + 125 * factor * dt);
     expect(c.zIndex).toBe(c.y);
+  });
+});
+
+describe('any step', () => {
+  it.each([1 / 60, 0.25, 1, 2])('at steps of %s s it reaches each bone and the graveyard, and delivers all', (step) => {
+    const [c] = hire(1);
+    const lying = lay(bone(YARD.x + 137, YARD.y - 61), bone(YARD.x + 190, YARD.y + 23), bone(YARD.x - 210, YARD.y + 170));
+    // About 1000 px of flight at 125 px/s, with a stop at every bone.
+    let time = 0;
+    while (time < 20 && model.persistentData.bones < 3) {
+      collectors.update(step);
+      time += step;
+    }
+    expect(lying.map((b) => b.value)).toEqual([0, 0, 0]);
+    expect(model.persistentData.bones).toBe(3);
+    // Delivered within reach of the graveyard, however long the last step.
+    expect(fastDistance(c.x, c.y, YARD.x, YARD.y)).toBeLessThan(10);
   });
 });

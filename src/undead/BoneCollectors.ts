@@ -1,6 +1,6 @@
 import type { Texture } from 'pixi.js';
 import { GameModel } from '../core/GameModel';
-import { fastDistance } from '../core/Helpers';
+import { arrivalShare, fastDistance } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
@@ -166,7 +166,7 @@ export class BoneCollectors {
     }
   }
 
-  /** Straight at the target, over walls and roofs, up to full speed a third of a second after a stop. */
+  /** Straight at the target, over walls and roofs, up to full speed a third of a second after a stop; it stops on the target. */
   updateSpeed(collector: BoneCollectorSprite, dt: number): void {
     const target = collector.target;
     if (!target) return;
@@ -179,8 +179,15 @@ export class BoneCollectors {
     const speed = this.maxSpeed * collector.speedFactor;
     collector.xSpeed = dx * k * speed;
     collector.ySpeed = dy * k * speed;
-    collector.x += collector.xSpeed * dt;
-    collector.y += collector.ySpeed * dt;
+    const sx = collector.xSpeed * dt;
+    const sy = collector.ySpeed * dt;
+    // A step that would carry it past the target ends on it.
+    if (arrivalShare(sx, sy, dx, dy) < 1) {
+      collector.position.set(target.x, target.y);
+    } else {
+      collector.x += sx;
+      collector.y += sy;
+    }
     collector.zIndex = collector.y;
   }
 }

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameModel } from '../core/GameModel';
+import { fastDistance } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { Map as TownMap } from '../map/Map';
 import { Bullets } from '../particles/Bullets';
 import { Army } from '../town/Army';
 import type { HumanSprite } from '../town/HumanSprite';
+import { Humans } from '../town/Humans';
 import type { CreatureFactory } from './CreatureFactory';
 import type { Creatures } from './Creatures';
 import { zombieAt } from './testing/fixture';
@@ -206,5 +208,26 @@ describe('abilities', () => {
     ready(water);
     frame(0.01, [zombie, farZombie]);
     expect([water.health, other.health, zombie.health, farZombie.health]).toEqual([1090, 3000, 190, 100]);
+  });
+});
+
+describe('any step', () => {
+  it.each([1 / 60, 0.25, 1, 2])('at steps of %s s a golem walks up to its target and strikes it', (step) => {
+    vi.spyOn(TownMap.getInstance(), 'howDoIGetToMyTarget').mockImplementation((from, to) => {
+      const length = Math.hypot(to.x - from.x, to.y - from.y) || 1;
+      return { x: (to.x - from.x) / length, y: (to.y - from.y) / length };
+    });
+    const strike = vi.spyOn(Humans.getInstance(), 'damageHuman').mockImplementation(() => {});
+    const air = golem('Air Golem');
+    air.timer.ability = 100;
+    // 203 px away: steps of 45 and 90 px would stop 20 to 25 px short or past it, out of reach.
+    const victim = townsperson(YARD.x + 140, YARD.y + 147);
+    let time = 0;
+    while (time < 12 && strike.mock.calls.length === 0) {
+      frame(step);
+      time += step;
+    }
+    expect(strike).toHaveBeenCalledWith(victim, air.attackDamage);
+    expect(fastDistance(air.x, air.y, victim.x, victim.y)).toBeLessThan(creatures.attackDistance);
   });
 });

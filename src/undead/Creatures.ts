@@ -1,7 +1,7 @@
 import type { CharacterSprite } from '../core/CharacterSprite';
 import { CharacterFlags, takesPart } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
-import { fastDistance, magnitude } from '../core/Helpers';
+import { arrivalShare, fastDistance, magnitude } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
@@ -344,7 +344,11 @@ export class Creatures implements UnitOwner {
     const speed = golem.speedMultiplier * golem.maxSpeed;
     golem.xSpeed = golem.targetVector.x * speed;
     golem.ySpeed = golem.targetVector.y * speed;
-    golem.position.set(golem.x + golem.xSpeed * dt, golem.y + golem.ySpeed * dt);
+    const sx = golem.xSpeed * dt;
+    const sy = golem.ySpeed * dt;
+    // No step takes it further than its target is away: it stops on the target, not past it.
+    const share = golem.target ? arrivalShare(sx, sy, golem.target.x - golem.x, golem.target.y - golem.y) : 1;
+    golem.position.set(golem.x + sx * share, golem.y + sy * share);
     golem.zIndex = golem.y;
     this.changeTextureDirection(golem);
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameModel } from '../core/GameModel';
+import { fastDistance } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { Humans } from '../town/Humans';
@@ -295,5 +296,32 @@ describe('the tank buster', () => {
     harpies.updateHarpy(harpy, 0.01);
     expect(people).toContain(harpy.target);
     expect(harpy.bomb!.fire).toBe(false);
+  });
+});
+
+describe('any step', () => {
+  it.each([1 / 60, 0.25, 1, 2])('at steps of %s s it drops above its target, the bomb bursts on its floor, and it reloads', (step) => {
+    const target = townsperson(YARD.x + 170, YARD.y + 230);
+    const harpy = loaded(2);
+    const bursts: number[][] = [];
+    vi.spyOn(Zombies.getInstance(), 'causePlagueExplosion').mockImplementation((bomb) => void bursts.push([bomb.x, bomb.y]));
+    const drops: number[][] = [];
+    let time = 0;
+    // Two trips of about 290 px at 75 px/s, a 2 s fall each, and the way home.
+    while (time < 30 && !(bursts.length === 2 && harpy.state === HarpyState.bombing && harpy.bombs === 2)) {
+      const before = harpy.bombs;
+      harpies.update(step);
+      if (harpy.bombs < before) drops.push([harpy.x, harpy.y]);
+      time += step;
+    }
+    expect(drops).toHaveLength(2);
+    for (const [x, y] of drops) expect(fastDistance(x, y, target.x, target.y - 100)).toBeLessThan(10);
+    expect(bursts).toHaveLength(2);
+    for (const [x, y] of bursts) {
+      expect(Math.abs(x - target.x)).toBeLessThan(10);
+      expect(y).toBeGreaterThanOrEqual(target.y - 2);
+      expect(y).toBeLessThanOrEqual(target.y);
+    }
+    expect(fastDistance(harpy.x, harpy.y, YARD.x, YARD.y - 100)).toBeLessThan(10);
   });
 });

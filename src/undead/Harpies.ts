@@ -1,7 +1,7 @@
 import type { Texture } from 'pixi.js';
 import { takesPart, type CharacterSprite } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
-import { fastDistance, getRandomElementFromArray } from '../core/Helpers';
+import { arrivalShare, fastDistance, getRandomElementFromArray } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrame, getFrames } from '../core/Textures';
@@ -246,7 +246,8 @@ export class Harpies {
     bomb.rotation += bomb.rotSpeed * dt;
     bomb.ySpeed += 50 * dt;
     bomb.scale.set(bomb.scale.x - 0.2 * dt, bomb.scale.y - 0.2 * dt);
-    bomb.y += bomb.ySpeed * dt;
+    // However long the step, it bursts on its floor, not below it.
+    bomb.y = Math.min(bomb.y + bomb.ySpeed * dt, bomb.floor);
     if (bomb.y < bomb.floor - 2) return;
     const target = bomb.target;
     const fire = bomb.fire;
@@ -256,7 +257,7 @@ export class Harpies {
     this.zombies.causePlagueExplosion(bomb, 0.2 * health);
   }
 
-  /** Straight at the point above the target, up to full speed half a second after a stop. */
+  /** Straight at the point above the target, up to full speed half a second after a stop; it stops on the point. */
   updateHarpySpeed(harpy: HarpySprite, dt: number): void {
     const target = harpy.target;
     if (!target) return;
@@ -269,8 +270,15 @@ export class Harpies {
     const speed = this.model.harpySpeed * harpy.speedFactor;
     harpy.xSpeed = dx * k * speed;
     harpy.ySpeed = dy * k * speed;
-    harpy.x += harpy.xSpeed * dt;
-    harpy.y += harpy.ySpeed * dt;
+    const sx = harpy.xSpeed * dt;
+    const sy = harpy.ySpeed * dt;
+    // A step that would carry it past the point ends on it.
+    if (arrivalShare(sx, sy, dx, dy) < 1) {
+      harpy.position.set(target.x, target.y - this.bombHeight);
+    } else {
+      harpy.x += sx;
+      harpy.y += sy;
+    }
     harpy.scale.x = harpy.xSpeed > 0 ? this.scaling : -this.scaling;
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameModel } from '../core/GameModel';
+import { fastDistance } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { Bullets } from '../particles/Bullets';
@@ -402,5 +403,21 @@ describe('on the field', () => {
     for (let i = 0; i < 3; i++) champion.update(0.1);
     expect(sprite.target).toBe(target);
     expect(sprite.position).toMatchObject(YARD);
+  });
+});
+
+describe('any step', () => {
+  it.each([1 / 60, 0.25, 1, 2])('at steps of %s s the champion walks up to its target and strikes it', (step) => {
+    const strike = vi.spyOn(Humans.getInstance(), 'damageHuman').mockImplementation(() => {});
+    const sprite = recruited();
+    // 113 px away: steps of 40 and 80 px would stop out of its 25 px reach.
+    const victim = townsperson(YARD.x - 80, YARD.y + 80);
+    let time = 0;
+    while (time < 12 && strike.mock.calls.length === 0) {
+      champion.update(step);
+      time += step;
+    }
+    expect(strike).toHaveBeenCalledWith(victim, sprite.attackDamage);
+    expect(fastDistance(sprite.x, sprite.y, victim.x, victim.y)).toBeLessThan(champion.attackDistance);
   });
 });

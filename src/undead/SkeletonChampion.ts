@@ -3,7 +3,7 @@ import type { CharacterSprite } from '../core/CharacterSprite';
 import { CharacterFlags } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
 import { MAX_ITEM_ID, MAX_STOCK, lowestFreeId } from '../core/SaveSchema';
-import { fastDistance, formatWhole } from '../core/Helpers';
+import { arrivalShare, fastDistance, formatWhole } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
@@ -676,7 +676,11 @@ export class SkeletonChampion implements UnitOwner {
     const speed = Math.min(sprite.speedMultiplier * sprite.maxSpeed, 4 * distance);
     sprite.xSpeed = sprite.targetVector.x * speed;
     sprite.ySpeed = sprite.targetVector.y * speed;
-    sprite.position.set(sprite.x + sprite.xSpeed * dt, sprite.y + sprite.ySpeed * dt);
+    const sx = sprite.xSpeed * dt;
+    const sy = sprite.ySpeed * dt;
+    // No step takes it further than its target is away: it stops on the target, not past it.
+    const share = arrivalShare(sx, sy, target.x - sprite.x, target.y - sprite.y);
+    sprite.position.set(sprite.x + sx * share, sprite.y + sy * share);
     sprite.zIndex = sprite.y;
     this.changeTextureDirection(sprite);
   }

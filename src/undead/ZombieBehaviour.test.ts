@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fastDistance } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Map as TownMap } from '../map/Map';
 import { Building } from '../map/Building';
@@ -321,6 +322,27 @@ describe('bites and spit', () => {
     expect(z.target!.timer.dogStun).toBe(1);
     expect(z.target!.flags.infected).toBe(true);
     expect(z.timer.attack).toBeCloseTo(2);
+  });
+});
+
+describe('any step', () => {
+  it.each([1 / 60, 0.25, 1, 2])('at steps of %s s a fast zombie walks up to its victim and bites it', (step) => {
+    // Under Time Warp, as on a hidden page, a zombie walks at its full speed at once.
+    model.gameSpeed = 2;
+    zombies.maxSpeed = 40;
+    const bite = vi.spyOn(Humans.getInstance(), 'damageHuman').mockImplementation(() => {});
+    zombies.createZombie(100, 100);
+    const z = zombies.zombies[0];
+    // 137 px away: steps of 10, 40 and 80 px would stop out of its 15 px reach, or step past.
+    const victim = human(100 + 96, 100 + 98);
+    zombies.aliveHumans = [victim];
+    let time = 0;
+    while (time < 12 && bite.mock.calls.length === 0) {
+      zombies.updateZombie(z, step);
+      time += step;
+    }
+    expect(bite).toHaveBeenCalledWith(victim, model.zombieDamage);
+    expect(fastDistance(z.x, z.y, victim.x, victim.y)).toBeLessThan(zombies.attackDistance);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Container, Sprite, Text, type Texture } from 'pixi.js';
 import { takesPart, type CharacterSprite } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
-import { fastDistance, getRandomElementFromArray, magnitude } from '../core/Helpers';
+import { arrivalShare, fastDistance, getRandomElementFromArray, magnitude } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrame, getFrames } from '../core/Textures';
@@ -488,6 +488,12 @@ export class Zombies implements UnitOwner {
       if (blocked.y) ny = blocked.validY;
     }
 
+    // No step takes it further than its target is away (a shorter step crosses no wall the longer one did not).
+    if (target) {
+      const share = arrivalShare(nx - zombie.x, ny - zombie.y, target.x - zombie.x, target.y - zombie.y);
+      nx = zombie.x + (nx - zombie.x) * share;
+      ny = zombie.y + (ny - zombie.y) * share;
+    }
     zombie.position.set(nx, ny);
     zombie.zIndex = ny;
     zombie.scale.x = zombie.xSpeed > 0 ? zombie.scaling : -zombie.scaling;
