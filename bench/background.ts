@@ -13,7 +13,9 @@ import { HarpyBomb } from '../src/undead/HarpyBomb';
 export interface BackgroundResult {
   scenario: string;
   level: number;
+  /** Game seconds each run plays, and how many seeds are played. */
   gameSeconds: number;
+  seeds: number;
   /** Per game second, on the visible page's 1/60 s frames and on the hidden page's 1 s ticks under Time Warp. */
   visible: { bones: number; bombs: number; kills: number };
   hidden: { bones: number; bombs: number; kills: number };
@@ -25,7 +27,7 @@ export interface BackgroundResult {
   /** CPU milliseconds of one 1/60 s frame update on the visible page, for comparison. */
   visibleCpuMsPerFrame: number;
   /** The town's living units when each run ends: the level is still being played. */
-  humansLeft: { visible: number; hidden: number };
+  humansLeft: { visible: number[]; hidden: number[] };
 }
 
 interface Tally {
@@ -41,49 +43,17 @@ const FRAME = 1 / 60;
 /** The model tick's period on a visible page, in frames. */
 const FRAMES_PER_TICK = 12;
 
-/**
- * The level both runs play: a graveyard and an aviary, three bone collectors,
- * three harpies, one golem of each kind and 200 zombies spread over the field,
- * with the energy income to keep the collectors and harpies hired.
- */
-function buildLevel(seed: number): { model: GameModel; tally: Tally; clock: ReturnType<typeof Clock.manual> } {
-  registerBlankFrames();
-  Random.use(Random.seeded(seed));
-  const clock = Clock.manual(1_700_000_000_000);
-  const memory = new Map<string, string>();
-  LocalStore.use({
-    getItem: (k) => memory.get(k) ?? null,
-    setItem: (k, v) => void memory.set(k, v),
-    removeItem: (k) => void memory.delete(k),
-  });
-  const model = GameModel.getInstance();
-  Stage.getInstance().setSizes(1280, 720);
-  const data = defaultPersistentData(Clock.now());
-  data.constructions = [
-    { id: 201, rank: 1, type: 'graveyard' },
-    { id: 212, rank: 1, type: 'aviary' },
-  ];
-  data.upgrades = [{ id: 20, rank: 20 }];
-  data.boneCollectors = 3;
-  data.harpies = 3;
-  data.autoStart = false;
-  model.persistentData = data;
-  model.ready = true;
-  model.hidden = false;
-  model.gameSpeed = 1;
-  model.level = LEVEL;
-  model.currentState = 'playingLevel';
-  model.lastSave = Clock.now();
-  model.lastPlayFabSave = Clock.now();
-  model.setupLevel();
-  model.creatureLimit = 8;
-  const factory = CreatureFactory.getInstance();
-  for (const kind of factory.creatures) factory.spawnCreature(kind);
-  const field = Stage.getInstance().gameFieldSize;
-  for (let i = 0; i < ZOMBIES; i++) model.zombies.createZombie(Random.next() * field.x, Random.next() * field.y);
+/** What the run in progress has counted. */
+let tally: Tally = { bones: 0, bombs: 0, kills: 0 };
+let counting = false;
 
-  // Counted where they happen: bones paid in by a collector, bombs bursting, townspeople killed.
-  const tally: Tally = { bones: 0, bombs: 0, kills: 0 };
+/**
+ * Counts where it happens, once for all runs: bones paid in by a collector,
+ * harpy bombs bursting, and units of the town killed.
+ */
+function countEvents(model: GameModel): void {
+  if (counting) return;
+  counting = true;
   const collectors = model.graveyard.boneCollectors;
   let delivering = false;
   const updateCollectors = collectors.update.bind(collectors);
@@ -110,7 +80,54 @@ function buildLevel(seed: number): { model: GameModel; tally: Tally; clock: Retu
     damage(unit, amount);
     if (alive && unit.flags.dead) tally.kills++;
   };
-  return { model, tally, clock };
+}
+
+/**
+ * The level both runs play: a graveyard and an aviary, three bone collectors,
+ * three harpies, one golem of each kind and 200 zombies spread over the field,
+ * with the energy income to keep the collectors and harpies hired.
+ */
+function buildLevel(seed: number): { model: GameModel; clock: ReturnType<typeof Clock.manual> } {
+  registerBlankFrames();
+  Random.use(Random.seeded(seed));
+  const clock = Clock.manual(1_700_000_000_000);
+  const memory = new Map<string, string>();
+  LocalStore.use({
+    getItem: (k) => memory.get(k) ?? null,
+    setItem: (k, v) => void memory.set(k, v),
+    removeItem: (k) => void memory.delete(k),
+  });
+  const model = GameModel.getInstance();
+  Stage.getInstance().setSizes(1280, 720);
+  const data = defaultPersistentData(Clock.now());
+  data.constructions = [
+    { id: 201, rank: 1, type: 'graveyard' },
+    { id: 212, rank: 1, type: 'aviary' },
+  ];
+  data.upgrades = [{ id: 20, rank: 20 }];
+  data.boneCollectors = 3;
+  data.harpies = 3;
+  data.autoStart = false;
+  // A hidden page raises no zombies at the graveyard; neither run does, so both play with the same crowd.
+  data.graveyardZombies = 0;
+  model.persistentData = data;
+  model.ready = true;
+  model.hidden = false;
+  model.gameSpeed = 1;
+  model.level = LEVEL;
+  model.currentState = 'playingLevel';
+  model.lastSave = Clock.now();
+  model.lastPlayFabSave = Clock.now();
+  model.setupLevel();
+  model.creatureLimit = 8;
+  const factory = CreatureFactory.getInstance();
+  for (const kind of factory.creatures) factory.spawnCreature(kind);
+  const field = Stage.getInstance().gameFieldSize;
+  for (let i = 0; i < ZOMBIES; i++) model.zombies.createZombie(Random.next() * field.x, Random.next() * field.y);
+
+  tally = { bones: 0, bombs: 0, kills: 0 };
+  countEvents(model);
+  return { model, clock };
 }
 
 function cpuMs(): number {
@@ -118,9 +135,15 @@ function cpuMs(): number {
   return (user + system) / 1000;
 }
 
-function perSecond(tally: Tally, seconds: number): Tally {
+function perSecond(counted: Tally, seconds: number): Tally {
   const round = (n: number) => +(n / seconds).toFixed(4);
-  return { bones: round(tally.bones), bombs: round(tally.bombs), kills: round(tally.kills) };
+  return { bones: round(counted.bones), bombs: round(counted.bombs), kills: round(counted.kills) };
+}
+
+function add(sum: Tally, counted: Tally): void {
+  sum.bones += counted.bones;
+  sum.bombs += counted.bombs;
+  sum.kills += counted.kills;
 }
 
 function ratio(hidden: number, visible: number): number {
@@ -128,56 +151,66 @@ function ratio(hidden: number, visible: number): number {
 }
 
 /**
- * Plays the level for `gameSeconds` of game time twice from the same seed:
- * visible, on 1/60 s frames with the model tick every 200 ms, and hidden, with
- * Time Warp on and one model tick a second running the field.
+ * Plays the level for `gameSeconds` of game time twice from each seed: visible,
+ * on 1/60 s frames with the model tick every 200 ms, and hidden, with Time Warp
+ * on and one model tick a second running the field. How a fight goes varies much
+ * from seed to seed, so the rates are summed over several seeds.
  */
-export function runBackground(gameSeconds = 180, seed = 5): BackgroundResult {
+export function runBackground(gameSeconds = 120, seeds: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8]): BackgroundResult {
   const loop = GameLoop.getInstance();
-
-  let { model, tally, clock } = buildLevel(seed);
+  const visibleSum: Tally = { bones: 0, bombs: 0, kills: 0 };
+  const hiddenSum: Tally = { bones: 0, bombs: 0, kills: 0 };
+  const humansLeft = { visible: [] as number[], hidden: [] as number[] };
   const frames = Math.round(gameSeconds / FRAME);
-  let visibleCpu = 0;
-  for (let i = 1; i <= frames; i++) {
-    const t0 = cpuMs();
-    loop.update(FRAME, null);
-    visibleCpu += cpuMs() - t0;
-    if (i % FRAMES_PER_TICK === 0) {
-      clock.advance(200);
-      model.update(0.2, Clock.now());
-    }
-  }
-  const visible = perSecond(tally, gameSeconds);
-  const visibleLeft = model.getHumanCount();
-
-  ({ model, tally, clock } = buildLevel(seed));
-  model.hidden = true;
-  model.gameSpeed = 2;
   const ticks = Math.round(gameSeconds / 2);
+  let visibleCpu = 0;
   let hiddenCpu = 0;
-  for (let i = 0; i < ticks; i++) {
-    clock.advance(1000);
-    const t0 = cpuMs();
-    model.update(1, Clock.now());
-    hiddenCpu += cpuMs() - t0;
+
+  for (const seed of seeds) {
+    let { model, clock } = buildLevel(seed);
+    for (let i = 1; i <= frames; i++) {
+      const t0 = cpuMs();
+      loop.update(FRAME, null);
+      visibleCpu += cpuMs() - t0;
+      if (i % FRAMES_PER_TICK === 0) {
+        clock.advance(200);
+        model.update(0.2, Clock.now());
+      }
+    }
+    add(visibleSum, tally);
+    humansLeft.visible.push(model.getHumanCount());
+
+    ({ model, clock } = buildLevel(seed));
+    model.hidden = true;
+    model.gameSpeed = 2;
+    for (let i = 0; i < ticks; i++) {
+      clock.advance(1000);
+      const t0 = cpuMs();
+      model.update(1, Clock.now());
+      hiddenCpu += cpuMs() - t0;
+    }
+    add(hiddenSum, tally);
+    humansLeft.hidden.push(model.getHumanCount());
+    model.hidden = false;
+    model.gameSpeed = 1;
   }
-  const hidden = perSecond(tally, gameSeconds);
-  const hiddenLeft = model.getHumanCount();
-  model.hidden = false;
-  model.gameSpeed = 1;
   LocalStore.use(null);
 
+  const played = gameSeconds * seeds.length;
+  const visible = perSecond(visibleSum, played);
+  const hidden = perSecond(hiddenSum, played);
   return {
     scenario: 'background',
     level: LEVEL,
     gameSeconds,
+    seeds: seeds.length,
     visible,
     hidden,
     bonesRatio: ratio(hidden.bones, visible.bones),
     bombsRatio: ratio(hidden.bombs, visible.bombs),
     killsRatio: ratio(hidden.kills, visible.kills),
-    hiddenCpuMsPerSecond: +(hiddenCpu / ticks).toFixed(2),
-    visibleCpuMsPerFrame: +(visibleCpu / frames).toFixed(3),
-    humansLeft: { visible: visibleLeft, hidden: hiddenLeft },
+    hiddenCpuMsPerSecond: +(hiddenCpu / (ticks * seeds.length)).toFixed(2),
+    visibleCpuMsPerFrame: +(visibleCpu / (frames * seeds.length)).toFixed(3),
+    humansLeft,
   };
 }

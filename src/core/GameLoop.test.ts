@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GameLoop, MAX_FRAME_TIME, renderedFrameTime } from './GameLoop';
+import { Camera } from './Camera';
+import { GameLoop, MAX_FRAME_TIME, MAX_STEP, MAX_STEPS, renderedFrameTime } from './GameLoop';
 import { GameModel } from './GameModel';
 import { Stage } from './Stage';
 import { Random } from './platform/Random';
@@ -46,28 +47,64 @@ describe('frame update', () => {
     expect(renderedFrameTime(-5)).toBe(0);
   });
 
-  it('runs the modules in order on game time', () => {
+  /** Records each module's steps, and the once-a-call work, through one update. */
+  function recordUpdate(frameTime: number, gameSpeed: number) {
     const model = GameModel.getInstance();
     model.levelReady = true;
-    model.gameSpeed = 2;
+    model.gameSpeed = gameSpeed;
     const order: string[] = [];
-    const times: number[] = [];
+    const steps: number[] = [];
     for (const [name, mod] of [
       ['graveyard', model.graveyard], ['humans', model.humans], ['zombies', model.zombies],
       ['creatures', model.creatures], ['skeleton', model.skeleton], ['particles', model.particles],
     ] as const) {
       vi.spyOn(mod, 'update').mockImplementation((dt: number) => {
         order.push(name);
-        times.push(dt);
+        if (name === 'graveyard') steps.push(dt);
       });
     }
-    GameLoop.getInstance().update(0.1, null);
-    expect(order).toEqual(['graveyard', 'humans', 'zombies', 'creatures', 'skeleton', 'particles']);
-    expect(times.every((t) => t === 0.2)).toBe(true);
-    times.length = 0;
-    // The hidden page's tick hands its own (already bounded) time through unchanged.
-    GameLoop.getInstance().update(1, null);
-    expect(times[0]).toBe(2);
+    const scroll = vi.spyOn(Camera.getInstance(), 'scrollGameContainer').mockImplementation(() => {});
+    const area = vi.spyOn(Stage.getInstance().viewableArea, 'update').mockImplementation(() => {});
+    const inset = vi.spyOn(GameLoop.getInstance(), 'updateVipView').mockImplementation(() => {});
+    GameLoop.getInstance().update(frameTime, null);
     model.gameSpeed = 1;
+    return { order, steps, scroll, area, inset };
+  }
+
+  it.each([
+    // frame time, game speed, steps
+    [1 / 60, 1, 1],
+    [1 / 60, 2, 1],
+    [1 / 30, 1, 1],
+    [0.1, 2, 6],
+    [0.25, 1, 8],
+    [0.25, 2, 15],
+    [1, 1, 30],
+    // The hidden page's longest tick under Time Warp: the most steps an update takes.
+    [1, 2, MAX_STEPS],
+    [0, 1, 1],
+  ])('%s s at game speed %s runs as %s equal steps that add up to the game time', (frameTime, speed, count) => {
+    const { order, steps } = recordUpdate(frameTime, speed);
+    expect(steps).toHaveLength(count);
+    expect(order.slice(0, 6)).toEqual(['graveyard', 'humans', 'zombies', 'creatures', 'skeleton', 'particles']);
+    expect(order).toHaveLength(6 * count);
+    for (const step of steps) {
+      expect(step).toBe(steps[0]);
+      expect(step).toBeLessThanOrEqual(MAX_STEP + 1e-12);
+    }
+    expect(steps.reduce((a, b) => a + b, 0)).toBeCloseTo(frameTime * speed, 12);
+  });
+
+  it('runs longer updates in at most the capped number of steps, still adding up to the whole time', () => {
+    const { steps } = recordUpdate(10, 2);
+    expect(steps).toHaveLength(MAX_STEPS);
+    expect(steps.reduce((a, b) => a + b, 0)).toBeCloseTo(20, 9);
+  });
+
+  it('scrolls on real time and refreshes the visible area and the inset once a call, whatever the steps', () => {
+    const { scroll, area, inset } = recordUpdate(1, 2);
+    expect(scroll.mock.calls).toEqual([[1]]);
+    expect(area).toHaveBeenCalledOnce();
+    expect(inset.mock.calls).toEqual([[2, null]]);
   });
 });

@@ -12,6 +12,27 @@ import { cullLayer, cullLayerByBounds } from './FieldCulling';
  */
 export const MAX_FRAME_TIME = 0.25;
 
+/**
+ * The longest step of game time the field takes at once. Every walker is then
+ * at most a couple of pixels further per step, as on a phone drawing at 30 frames
+ * a second, so no long frame or hidden tick plays differently from a short one.
+ */
+export const MAX_STEP = 1 / 30;
+
+/**
+ * At most this many steps per update. The hidden page's tick (1 s, 2 s of game
+ * time under Time Warp) runs as 60 steps, the field's work of 60 drawn frames a second,
+ * no more than a visible page does; beyond it the steps grow longer instead.
+ */
+export const MAX_STEPS = 60;
+
+/** How many equal steps an update of `dt` seconds of game time runs as: at least one. */
+export function stepsFor(dt: number): number {
+  // A hair under a whole number of steps does not take one more step.
+  const n = Math.ceil(dt / MAX_STEP - 1e-9);
+  return Math.min(Math.max(n, 1), MAX_STEPS);
+}
+
 /** The frame time a rendered frame hands to the update. */
 export function renderedFrameTime(deltaMs: number): number {
   return Math.min(Math.max(deltaMs / 1000, 0), MAX_FRAME_TIME);
@@ -50,12 +71,17 @@ export class GameLoop {
     Camera.getInstance().scrollGameContainer(realTime);
     stage.viewableArea.update();
     const dt = realTime * model.gameSpeed;
-    model.graveyard.update(dt);
-    model.humans.update(dt);
-    model.zombies.update(dt);
-    model.creatures.update(dt);
-    model.skeleton.update(dt);
-    model.particles.update(dt);
+    // The field runs in equal steps that add up to the whole time handed over.
+    const steps = stepsFor(dt);
+    const step = dt / steps;
+    for (let i = 0; i < steps; i++) {
+      model.graveyard.update(step);
+      model.humans.update(step);
+      model.zombies.update(step);
+      model.creatures.update(step);
+      model.skeleton.update(step);
+      model.particles.update(step);
+    }
     const view = stage.viewableArea;
     cullLayer(stage.characterContainer, view.x, view.y, view.width, view.height);
     this.updateVipView(dt, app);
