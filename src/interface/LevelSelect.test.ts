@@ -140,7 +140,9 @@ describe('the level select overlay', () => {
     const level = (n: number) => view.host.querySelector(`[data-level="${n}"]`) as HTMLButtonElement;
     expect(level(121).disabled).toBe(false);
     expect(level(122).disabled).toBe(true);
-    expect(level(105).textContent).toBe('105' + TROPHY);
+    // The trophy is a picture of the game's own, not a character a phone may lack.
+    expect(level(105).textContent).toBe('105');
+    expect(level(105).querySelector('img.mark')?.getAttribute('src')).toBe('images/trophy.png');
     expect(level(150).classList.contains('boss')).toBe(true);
     expect(level(150).textContent).toBe('150' + CROWN);
 

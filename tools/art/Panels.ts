@@ -3,7 +3,8 @@ import { drawSkeletonPortrait } from './BigFigures';
 
 /**
  * The pictures of the champion's hold: one per equipment slot, the bin for
- * destroying items, and the champion's portrait for its button. Drawn on a
+ * destroying items, and the champion's portrait for its button; and the
+ * trophy that marks a level in the level select. Drawn on a
  * 16 × 16 grid and doubled to 32 × 32, to match the chunky pixels of the field.
  */
 
@@ -48,6 +49,12 @@ const ICONS: Readonly<Record<string, readonly string[]>> = {
     '................', '..kkkkkkkkkkkk..', '..kaaaaaaabbck..', '..kabbrrrrbbck..', '..kabrryyrrbck..', '..kabrryyrrbck..',
     '..kabrrrrrrbck..', '..kabbrrrrbbck..', '...kabbrrbbck...', '...kabbbbbbck...', '....kabbbbck....', '....kabbbbck....',
     '.....kabbck.....', '......kbck......', '.......kk.......', '................',
+  ],
+  // The mark of a level that still carries a trophy, in the level select.
+  'images/trophy.png': [
+    '................', '...kkkkkkkkkk...', '.kkkayyyyyyYkkk.', 'k..kayyyyyyYk..k', 'k..kayyyyyyYk..k', '.k.kayyyyyyYk.k.',
+    '..kkayyyyyyYkk..', '...kkayyyyYkk...', '....kkayyYkk....', '......kyYk......', '......kyYk......', '.....kkyYkk.....',
+    '....kwwwwwWk....', '....kwyyyyWk....', '....kWWWWWWk....', '....kkkkkkkk....',
   ],
   'images/trash-can.png': [
     '................', '......kkkk......', '..kkkkkaakkkkk..', '..kaaaaaaaaabk..', '..kkkkkkkkkkkk..', '...kbcbcbcbck...',
