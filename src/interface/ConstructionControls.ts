@@ -52,9 +52,15 @@ export class ConstructionControls {
     this.upgradesModule.playPauseConstruction();
   }
 
-  /** Asks first: nothing paid for the build comes back. */
+  /**
+   * Asks first: nothing paid for the build comes back. Only the build under way when asked is
+   * cancelled: if it has finished by the time the player accepts, the next one carries on.
+   */
   cancelConstruction(): void {
+    const asked = this.model.persistentData.currentConstruction;
+    if (!asked) return;
     this.zm.askConfirm('你确定要取消施工吗?使用过的材料恕不退还', () => {
+      if (this.model.persistentData.currentConstruction !== asked) return;
       this.upgradesModule.cancelConstruction();
       this.zm.upgrades = this.upgradesModule.getAvailableConstructions();
     });

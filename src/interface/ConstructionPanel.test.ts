@@ -162,6 +162,18 @@ describe('the construction panel', () => {
     expect(text('.row-name')).toEqual(['Cursed Graveyard']);
   });
 
+  it('cancels only the build that was under way when it asked', async () => {
+    upgrades.startConstruction(table(201));
+    await open();
+    await click('取消');
+    // The build finishes while the question is up, and the next one starts.
+    model.persistentData.currentConstruction = false;
+    upgrades.startConstruction(table(213));
+    await click('确定', root.querySelector('.confirm-dialog')!);
+    expect(current()).toMatchObject({ id: 213 });
+    expect(root.querySelector('.confirm-dialog')).toBeNull();
+  });
+
   it('a completion reloads the available rows, leaving the completed tab chosen', async () => {
     stand({ 201: 1 });
     upgrades.startConstruction(table(213));

@@ -270,26 +270,24 @@ export class ZombieController {
   // ---- Confirm dialog ----
 
   /**
-   * Asks the player; the action runs only on accept, `onCancel` on cancel, and
-   * the dialog then closes. A question that gives way to another counts as cancelled.
+   * Asks the player; the action runs only on accept, `onCancel` on cancel. The dialog closes
+   * before the action runs, so an action that finds the game changed since it asked may ask
+   * again. A question that gives way to another counts as cancelled.
    */
   askConfirm(message: string, action: () => void, onCancel?: () => void): void {
     const replaced = this.confirmCallback ? this.onConfirmCancel : null;
     this.confirmMessage = message;
     this.onConfirmCancel = onCancel ?? null;
-    this.confirmCallback = () => {
-      this.onConfirmCancel = null;
-      try {
-        action();
-      } finally {
-        this.confirmCallback = false;
-      }
-    };
+    this.confirmCallback = action;
     replaced?.();
   }
 
   confirmAccept(): void {
-    if (this.confirmCallback) this.confirmCallback();
+    const action = this.confirmCallback;
+    if (!action) return;
+    this.confirmCallback = false;
+    this.onConfirmCancel = null;
+    action();
   }
 
   confirmCancel(): void {
