@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   distanceBetweenPoints, fastDistance, format2Places, formatWhole, getCostForUpgrades, getMaxUpgrades,
-  getRandomElementFromArray, magnitude,
+  getRandomElementFromArray, magnitude, moveTooltip,
 } from './Helpers';
 
 describe('number formatting', () => {
@@ -74,5 +74,56 @@ describe('bulk prices', () => {
     expect(getCostForUpgrades(10, 1.1, 0, 7)).toBeCloseTo(94.87, 2);
     expect(getCostForUpgrades(10, 1.1, 0, 8)).toBeCloseTo(114.36, 2);
     expect(getCostForUpgrades(50, 1, 9, 3)).toBe(150);
+  });
+});
+
+describe('item tooltips', () => {
+  const size = { w: 250, h: 120 };
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  /** A square holding a tooltip of 250 × 120 whose box starts at `origin` (a moved or transformed parent). */
+  function square(origin = { x: 0, y: 0 }, shown = true): HTMLElement {
+    const host = document.createElement('div');
+    const tip = document.createElement('span');
+    tip.className = 'tooltip';
+    host.appendChild(tip);
+    document.body.appendChild(host);
+    Object.defineProperty(tip, 'offsetWidth', { value: size.w });
+    Object.defineProperty(tip, 'offsetHeight', { value: size.h });
+    tip.getClientRects = () => (shown ? [new DOMRect()] : []) as unknown as DOMRectList;
+    tip.getBoundingClientRect = () =>
+      new DOMRect(origin.x + parseFloat(tip.style.left), origin.y + parseFloat(tip.style.top), size.w, size.h);
+    return host;
+  }
+
+  function placed(host: HTMLElement): [number, number] {
+    const box = (host.firstChild as HTMLElement).getBoundingClientRect();
+    return [box.left, box.top];
+  }
+
+  it.each([
+    ['left half: right of and below the pointer', 1000, 700, 100, 100, [120, 120]],
+    ['right half: opens to the left', 1000, 700, 700, 100, [470, 120]],
+    ['near the bottom: opens upward', 1000, 700, 100, 650, [120, 510]],
+    ['a phone, left half near the middle: kept inside the right edge', 360, 740, 170, 100, [106, 120]],
+    ['a phone, right half: kept inside the left edge', 360, 740, 200, 100, [4, 120]],
+  ])('%s', (_case, width, height, x, y, expected) => {
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+    const plain = square();
+    moveTooltip({ clientX: x, clientY: y }, plain);
+    expect(placed(plain)).toEqual(expected);
+    // The same spot in the window when the tooltip's box is offset.
+    const offset = square({ x: 30, y: -40 });
+    moveTooltip({ clientX: x, clientY: y }, offset);
+    expect(placed(offset)).toEqual(expected);
+  });
+
+  it('leaves a tooltip that is not on show alone', () => {
+    const hidden = square({ x: 0, y: 0 }, false);
+    moveTooltip({ clientX: 10, clientY: 10 }, hidden);
+    expect((hidden.firstChild as HTMLElement).style.left).toBe('');
   });
 });

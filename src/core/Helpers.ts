@@ -109,15 +109,32 @@ export function getMaxUpgrades(basePrice: number, exponent: number, numberOwned:
   return n;
 }
 
-/** Places an item's tooltip beside the pointer inside the champion's hold. */
+/** The least gap kept between a tooltip and the window's edges, in pixels. */
+const TOOLTIP_MARGIN = 4;
+
+/**
+ * Places an item's tooltip beside the pointer, inside the window: 20 px right of and below it, opening
+ * to the left while the pointer is in the right half of the window, and upward where it would run past
+ * the bottom. The position is worked out in window pixels and then corrected for whatever box the
+ * tooltip is placed in. A tooltip not on show is left alone.
+ */
 export function moveTooltip(event: { clientX: number; clientY: number }, element: Element): void {
-  const panel = document.getElementById('champ-hold');
   const tooltip = element.querySelector<HTMLElement>('.tooltip');
-  if (!panel || !tooltip) return;
-  const box = panel.getBoundingClientRect();
-  let x = event.clientX - box.left;
-  const y = event.clientY - box.top;
-  if (x > box.width / 2) x -= tooltip.offsetWidth;
-  tooltip.style.top = `${y + 20}px`;
-  tooltip.style.left = `${x + 20}px`;
+  const view = tooltip?.ownerDocument.defaultView;
+  if (!tooltip || !view || tooltip.getClientRects().length === 0) return;
+  const width = tooltip.offsetWidth;
+  const height = tooltip.offsetHeight;
+  let x = event.clientX + 20;
+  if (event.clientX > view.innerWidth / 2) x -= width;
+  let y = event.clientY + 20;
+  if (y + height > view.innerHeight - TOOLTIP_MARGIN) y = event.clientY - 20 - height;
+  x = Math.max(TOOLTIP_MARGIN, Math.min(x, view.innerWidth - TOOLTIP_MARGIN - width));
+  y = Math.max(TOOLTIP_MARGIN, Math.min(y, view.innerHeight - TOOLTIP_MARGIN - height));
+  tooltip.style.left = `${x}px`;
+  tooltip.style.top = `${y}px`;
+  const placed = tooltip.getBoundingClientRect();
+  if (placed.left !== x || placed.top !== y) {
+    tooltip.style.left = `${2 * x - placed.left}px`;
+    tooltip.style.top = `${2 * y - placed.top}px`;
+  }
 }

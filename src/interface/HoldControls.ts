@@ -40,6 +40,10 @@ const TRASH_TEXT =
 
 const RARITY_WORDS = ['Common', 'Rare', 'Epic', 'Legendary'];
 
+const TRASH_ALL_QUESTION = '您确定要销毁所有未装备的物品吗?';
+/** Said in place of the experience while no champion lives to take it. */
+export const NO_XP_TEXT = '骷髅冠军已阵亡，不会获得经验值';
+
 function isPlaceholder(square: HoldSquare): square is SlotPlaceholder {
   return square.id < 0;
 }
@@ -52,6 +56,8 @@ export class HoldControls {
   upgrade: Upgrade | null = null;
   upgrades: TalentGroup[] = [];
   readonly slots = holdSlots;
+  /** The item picked by a tap, waiting for a tap on its slot or on the trash. */
+  selectedId: number | null = null;
 
   constructor(private readonly zm: ZombieController) {}
 
@@ -86,6 +92,7 @@ export class HoldControls {
     this.upgrade = Upgrades.getInstance().prestigeUpgrades.find((row) => row.id === TALENT_POINT_ID) ?? null;
     this.upgrades = Talents.getInstance().talentGroups;
     this.isShown = !this.isShown;
+    this.selectedId = null;
     if (this.isShown) this.updateEquippedItems();
   }
 
@@ -256,9 +263,64 @@ export class HoldControls {
     Upgrades.getInstance().applyUpgrades();
   }
 
+  /** Picks an item for the next tap on a grid square; a second tap on it puts it back. */
+  selectItem(item: LootItem): void {
+    this.selectedId = this.selectedId === item.id ? null : item.id;
+  }
+
+  /** The picked item, while it is still in the item list. */
+  selectedItem(): LootItem | undefined {
+    if (this.selectedId === null) return undefined;
+    const item = this.itemById(this.selectedId);
+    return item && !item.q ? item : undefined;
+  }
+
+  /**
+   * A grid square was clicked or tapped. With an item picked, its own slot equips it and the trash
+   * destroys it, as a drop there would; another slot leaves it picked. With none, the trash asks to
+   * destroy all.
+   */
+  squareChosen(kind: number): void {
+    const item = this.selectedItem();
+    if (!item) {
+      this.selectedId = null;
+      if (kind === -1) this.trashAll();
+      return;
+    }
+    if (kind !== -1 && kind !== item.s) return;
+    this.selectedId = null;
+    this.itemDropped(item.id, kind);
+  }
+
+  /** What destroying brings, as the champion will really take it. */
+  private xpPromise(amount: number): string {
+    return this.champion.isAlive() ? '你可以挣' + whole(this.champion.xpGain(amount)) + 'xp' : NO_XP_TEXT;
+  }
+
+  /**
+   * Asks to destroy the items listed now. On acceptance only those are destroyed, never one that
+   * dropped while the question was up; should the promised experience no longer hold, it asks again.
+   */
   trashAll(): void {
-    this.zm.askConfirm('您确定要销毁所有未装备的物品吗?你可以挣' + whole(this.champion.xpForItems()) + 'xp', () =>
-      this.champion.destroyAllItems(),
-    );
+    const ids = this.champion.trashable().map((item) => item.id);
+    const question = (): string => TRASH_ALL_QUESTION + this.xpPromise(this.champion.xpForItems(ids));
+    const shown = question();
+    this.zm.askConfirm(shown, () => {
+      if (question() !== shown) this.trashAll();
+      else this.champion.destroyAllItems(ids);
+    });
+  }
+
+  /** The keyboard's trash: asks before destroying one listed item, as the trash asks. */
+  askDestroy(item: LootItem): void {
+    if (item.q) return;
+    const question = (): string => '您确定要销毁 ' + this.itemName(item) + ' 吗?' + this.xpPromise(this.itemXp(item));
+    const shown = question();
+    this.zm.askConfirm(shown, () => {
+      // Gone, or equipped since: there is nothing left to destroy.
+      if (this.itemById(item.id) !== item || item.q) return;
+      if (question() !== shown) this.askDestroy(item);
+      else this.champion.destroyItem(item);
+    });
   }
 }

@@ -7,6 +7,7 @@ import { createZombieApp } from '../interface/ZombieApp';
 import type { ZombieController } from '../interface/ZombieController';
 import { freshController, installFixtureShop } from '../interface/testing/fixtures';
 import { SkeletonChampion, defaultChampionRecord, type LootItem } from '../undead/SkeletonChampion';
+import { NO_XP_TEXT } from '../interface/HoldControls';
 
 let zm: ZombieController;
 let model: GameModel;
@@ -58,18 +59,43 @@ async function joined(items: LootItem[]): Promise<void> {
   await open();
 }
 
-function dragEvent(type: string, data: Map<string, string>): Event {
-  const event = new Event(type, { bubbles: true, cancelable: true });
-  Object.defineProperty(event, 'dataTransfer', {
-    value: {
-      setData: (k: string, v: string) => data.set(k, v),
-      getData: (k: string) => data.get(k) ?? '',
-      setDragImage: () => {},
-      dropEffect: 'none',
-      effectAllowed: 'all',
-    },
-  });
-  return event;
+/** A champion on the field, so destroyed items pay their experience. */
+function alive(): void {
+  champion.skeletons = [{ flags: { dead: false } } as never];
+}
+
+const listed = (id: number) => root.querySelector(`.inventory [data-item="${id}"]`) as HTMLElement;
+const slot = (kind: number) => root.querySelector(`.grid [data-kind="${kind}"]`) as HTMLElement;
+const ids = () => champion.persistent.items.map((i) => i.id);
+
+function pointer(target: Element | Window, type: string, pointerType: string, x = 0, y = 0): void {
+  target.dispatchEvent(new PointerEvent(type, {
+    bubbles: true, cancelable: true, pointerType, pointerId: 1, isPrimary: true, button: 0, clientX: x, clientY: y,
+  }));
+}
+
+/** A finger's tap: the press, then the click the browser makes of it. */
+async function tap(target: HTMLElement): Promise<void> {
+  pointer(target, 'pointerdown', 'touch');
+  pointer(target, 'pointerup', 'touch');
+  target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+  await refreshed();
+}
+
+/** What lies under the pointer during a drag: the given square at every point. */
+function pointingAt(square: () => Element | null): void {
+  vi.spyOn(document, 'elementFromPoint').mockImplementation(() => square());
+}
+
+/** A mouse drag from a listed item to wherever `pointingAt` says the pointer is, ending with the click it makes. */
+async function mouseDrag(from: HTMLElement, over: () => Element | null): Promise<void> {
+  pointer(from, 'pointerdown', 'mouse', 10, 10);
+  pointingAt(over);
+  pointer(window, 'pointermove', 'mouse', 40, 10);
+  await refreshed();
+  pointer(window, 'pointerup', 'mouse', 80, 10);
+  from.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+  await refreshed();
 }
 
 describe('the offer', () => {
@@ -110,6 +136,8 @@ describe('the inventory', () => {
     expect([...sword.children].map((c) => c.textContent)).toEqual([
       "Veteran's Sword", 'Rare level 5 sword', '+120 zombie health', '可以销毁 100 xp',
     ]);
+    expect(listed(2).querySelector('.item-level')?.textContent).toBe('5');
+    expect(root.querySelectorAll('.grid .item-level')).toHaveLength(0);
     expect(hold()?.textContent).toContain('等级: 1 - 0 / 1K xp (100% xp 速度)');
   });
 
@@ -124,50 +152,164 @@ describe('the inventory', () => {
     expect(names('.inventory')).toEqual(['Wooden Helmet']);
   });
 
-  it('dragging gloves dims every square but theirs and the trash; only their own slot equips them', async () => {
+  it('a mouse drag dims every square but its kind and the trash, and equips only on its own slot', async () => {
     await joined([item({ id: 4, s: 4 }), item({ id: 5, s: 1, l: 3 })]);
-    const data = new Map<string, string>();
-    const gloves = root.querySelector('.inventory [data-item="4"]') as HTMLElement;
-    gloves.dispatchEvent(dragEvent('dragstart', data));
-    await nextTick();
+    pointer(listed(4), 'pointerdown', 'mouse', 10, 10);
+    pointingAt(() => slot(5));
+    pointer(window, 'pointermove', 'mouse', 12, 12);
+    await refreshed();
+    expect(hold()?.classList.contains('no-tooltip')).toBe(false);
+    pointer(window, 'pointermove', 'mouse', 40, 10);
+    await refreshed();
     expect(hold()?.classList.contains('no-tooltip')).toBe(true);
-    const square = (kind: number) => root.querySelector(`.grid [data-kind="${kind}"]`) as HTMLElement;
+    expect(root.querySelector('.ghost')).not.toBeNull();
     const dimmed = [...root.querySelectorAll('.grid .square.dim')].map((s) => s.getAttribute('data-kind'));
     expect(dimmed.sort()).toEqual(['1', '2', '3', '5', '6', '7']);
-    square(5).dispatchEvent(dragEvent('drop', data));
+    expect(slot(5).classList.contains('over')).toBe(true);
+    pointer(window, 'pointerup', 'mouse', 40, 10);
     await refreshed();
     expect(champion.persistent.items[0].q).toBe(false);
-    square(4).dispatchEvent(dragEvent('drop', data));
-    gloves.dispatchEvent(dragEvent('dragend', data));
-    await refreshed();
-    expect(champion.persistent.items[0].q).toBe(true);
+    expect(root.querySelector('.ghost')).toBeNull();
     expect(root.querySelectorAll('.grid .square.dim')).toHaveLength(0);
+
+    // Dragged away and back onto itself: the click that ends the press is no click on the item.
+    await mouseDrag(listed(4), () => listed(4));
+    expect(champion.persistent.items[0].q).toBe(false);
+    await mouseDrag(listed(4), () => slot(4).querySelector('img'));
+    expect(champion.persistent.items[0].q).toBe(true);
     expect(names('.grid')[4]).toBe('Wooden Gloves');
   });
 
-  it('dropping on the trash or pressing Delete destroys an item; a drop naming no item does nothing', async () => {
-    champion.skeletons = [];
-    await joined([item({ id: 1 }), item({ id: 2 }), item({ id: 3, q: true })]);
-    const trash = root.querySelector('.grid [data-kind="-1"]') as HTMLElement;
-    trash.dispatchEvent(dragEvent('drop', new Map([['text', '1']])));
-    trash.dispatchEvent(dragEvent('drop', new Map([['text', '99']])));
-    trash.dispatchEvent(dragEvent('drop', new Map([['text', '3']])));
+  it('by touch, a tap picks an item and a tap on its slot or the trash takes it; other slots leave it picked', async () => {
+    await joined([item({ id: 1, s: 4 }), item({ id: 2, s: 1, l: 3 }), item({ id: 3, s: 5, r: 4, se: [2] })]);
+    await tap(listed(1));
+    expect(listed(1).classList.contains('picked')).toBe(true);
+    expect(champion.persistent.items[0].q).toBe(false);
+    expect([...root.querySelectorAll('.grid .square.dim')]).toHaveLength(6);
+    await tap(slot(5));
+    expect(champion.persistent.items[0].q).toBe(false);
+    expect(listed(1).classList.contains('picked')).toBe(true);
+    await tap(slot(4));
+    expect(champion.persistent.items[0].q).toBe(true);
+    expect(names('.grid')[4]).toBe('Wooden Gloves');
+    expect(root.querySelectorAll('.grid .square.dim')).toHaveLength(0);
+
+    // A legendary goes to the trash at once, as a drop there would; a second tap puts an item back.
+    await tap(listed(3));
+    await tap(slot(-1));
+    expect(ids()).toEqual([1, 2]);
+    expect(zm.confirmCallback).toBeFalsy();
+    await tap(listed(2));
+    await tap(listed(2));
+    expect(listed(2).classList.contains('picked')).toBe(false);
+    await tap(slot(-1));
+    expect(zm.confirmMessage).toContain('您确定要销毁所有未装备的物品吗?');
+    expect(ids()).toEqual([1, 2]);
+  });
+
+  it('by touch, a long press lifts an item to drag; a finger that moves first scrolls instead', async () => {
+    vi.useFakeTimers();
+    try {
+      await joined([item({ id: 1, s: 4 }), item({ id: 2, s: 1 })]);
+      pointer(listed(1), 'pointerdown', 'touch', 10, 10);
+      pointer(window, 'pointermove', 'touch', 10, 40);
+      vi.advanceTimersByTime(1000);
+      await refreshed();
+      expect(root.querySelector('.ghost')).toBeNull();
+      pointer(window, 'pointercancel', 'touch', 10, 40);
+
+      pointer(listed(2), 'pointerdown', 'touch', 10, 10);
+      vi.advanceTimersByTime(400);
+      await refreshed();
+      expect(root.querySelector('.ghost')).not.toBeNull();
+      const scroll = new Event('touchmove', { cancelable: true });
+      window.dispatchEvent(scroll);
+      expect(scroll.defaultPrevented).toBe(true);
+      pointingAt(() => slot(-1));
+      pointer(window, 'pointermove', 'touch', 10, 200);
+      pointer(window, 'pointerup', 'touch', 10, 200);
+      await refreshed();
+      expect(ids()).toEqual([1]);
+      expect(root.querySelector('.ghost')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('Delete on a listed item asks first, naming it and what it brings, and destroys it only on acceptance', async () => {
+    alive();
+    await joined([item({ id: 1, l: 4, r: 2 }), item({ id: 2 })]);
+    champion.persistent.xpRate = 2;
+    listed(1).dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true }));
     await refreshed();
-    expect(champion.persistent.items.map((i) => i.id)).toEqual([2, 3]);
-    const listed = root.querySelector('.inventory [data-item="2"]') as HTMLElement;
-    listed.dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true }));
-    await refreshed();
-    expect(champion.persistent.items.map((i) => i.id)).toEqual([3]);
+    expect(ids()).toEqual([1, 2]);
+    expect(zm.confirmMessage).toBe('您确定要销毁 Steel Helmet 吗?你可以挣160xp');
+    zm.confirmCancel();
+    expect(ids()).toEqual([1, 2]);
+    listed(1).dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true }));
+    zm.confirmAccept();
+    expect(ids()).toEqual([2]);
+    expect(champion.persistent.xp).toBe(160);
   });
 
   it('the trash asks before destroying every unequipped item that is not legendary', async () => {
+    alive();
     await joined([item({ id: 1 }), item({ id: 2 }), item({ id: 3 }), item({ id: 4, r: 4, se: [2] })]);
-    (root.querySelector('.grid [data-kind="-1"]') as HTMLElement).click();
+    slot(-1).click();
     await refreshed();
     expect(zm.confirmMessage).toBe('您确定要销毁所有未装备的物品吗?你可以挣30xp');
     zm.confirmAccept();
     await refreshed();
     expect(names('.inventory')).toEqual(['Monstrous Helmet']);
+  });
+});
+
+describe('the trash and Delete promise what the champion will really take', () => {
+  const question = '您确定要销毁所有未装备的物品吗?';
+  it.each([
+    ['alive at xp rate 1', true, 1, question + '你可以挣30xp'],
+    ['alive at xp rate 4', true, 4, question + '你可以挣120xp'],
+    ['dead', false, 4, question + NO_XP_TEXT],
+  ])('the trash-all question while the champion is %s', async (_case, living, rate, text) => {
+    if (living) alive();
+    await joined([item({ id: 1 }), item({ id: 2 }), item({ id: 3 })]);
+    champion.persistent.xpRate = rate;
+    zm.hold.trashAll();
+    expect(zm.confirmMessage).toBe(text);
+    zm.confirmAccept();
+    expect(ids()).toEqual([]);
+    expect(champion.persistent.xp).toBe(living ? 30 * rate : 0);
+  });
+
+  it('destroys only the items it listed, and asks again when the champion fell meanwhile', async () => {
+    alive();
+    await joined([item({ id: 1 }), item({ id: 2, q: true })]);
+    zm.hold.trashAll();
+    champion.persistent.items.push(item({ id: 7, l: 5 }));
+    zm.confirmAccept();
+    expect(ids()).toEqual([2, 7]);
+    expect(champion.persistent.xp).toBe(10);
+
+    zm.hold.trashAll();
+    expect(zm.confirmMessage).toBe(question + '你可以挣50xp');
+    champion.skeletons = [];
+    zm.confirmAccept();
+    expect(ids()).toEqual([2, 7]);
+    expect(zm.confirmMessage).toBe(question + NO_XP_TEXT);
+    zm.confirmAccept();
+    expect(ids()).toEqual([2]);
+  });
+
+  it('Delete on an item destroyed or equipped before acceptance does nothing', async () => {
+    await joined([item({ id: 1 }), item({ id: 2, s: 2 })]);
+    zm.hold.askDestroy(champion.persistent.items[0]);
+    champion.destroyItem(champion.persistent.items[0]);
+    zm.confirmAccept();
+    zm.hold.askDestroy(champion.persistent.items[0]);
+    zm.hold.equipItem(champion.persistent.items[0]);
+    zm.confirmAccept();
+    expect(ids()).toEqual([2]);
+    expect(zm.confirmCallback).toBe(false);
   });
 });
 

@@ -335,17 +335,34 @@ export class SkeletonChampion implements UnitOwner {
     this.persistent.items = this.items().filter((other) => other.id !== item.id);
   }
 
-  destroyAllItems(): void {
-    this.addXp(this.xpForItems());
-    this.persistent.items = this.items().filter((item) => item.q || item.r === rarity.legendary);
+  /**
+   * Destroys every item that is neither equipped nor legendary for its experience. Given the ids
+   * the player was shown, only those of them are destroyed, never an item that dropped since.
+   */
+  destroyAllItems(among?: readonly number[]): void {
+    const doomed = new Set(this.trashable(among).map((item) => item.id));
+    this.addXp(this.xpForItems(among));
+    this.persistent.items = this.items().filter((item) => !doomed.has(item.id));
   }
 
-  xpForItems(): number {
+  /** The experience that `destroyAllItems` passes to `addXp`, before the xp rate. */
+  xpForItems(among?: readonly number[]): number {
     let sum = 0;
-    for (const item of this.items()) {
-      if (!item.q && item.r !== rarity.legendary) sum += this.itemXp(item);
-    }
+    for (const item of this.trashable(among)) sum += this.itemXp(item);
     return sum;
+  }
+
+  /** The items that destroying all would take, optionally only among the given ids. */
+  trashable(among?: readonly number[]): LootItem[] {
+    const wanted = among ? new Set(among) : null;
+    return this.items().filter((item) => !item.q && item.r !== rarity.legendary && (!wanted || wanted.has(item.id)));
+  }
+
+  /** The experience `addXp(amount)` really adds now: the xp rate applied, nothing while no champion lives. */
+  xpGain(amount: number): number {
+    if (!this.isAlive()) return 0;
+    const gain = amount * this.persistent.xpRate;
+    return Number.isFinite(gain) ? gain : 0;
   }
 
   // ---- Level start and spawning ----
