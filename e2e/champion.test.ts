@@ -113,7 +113,9 @@ describe("the champion's hold with a late game's 125 items", () => {
 
     // A tooltip near the right edge opens to the left and stays inside the window.
     await list.evaluate((el) => { el.scrollTop = 0; });
-    const rightmost = list.locator('.square').nth(size.touch ? 3 : 4);
+    const firstRow = await list.locator('.square').evaluateAll((squares) => squares.slice(0, 8).map((el) => el.getBoundingClientRect().right));
+    const rightmost = list.locator('.square').nth(firstRow.indexOf(Math.max(...firstRow)));
+    expect((await box(rightmost)).x).toBeGreaterThan(size.width / 2);
     if (size.touch) await rightmost.tap();
     else {
       const at = await box(rightmost);
