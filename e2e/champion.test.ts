@@ -192,7 +192,7 @@ describe("the champion's hold with a late game's 125 items", () => {
     // The level select marks a level that still carries a trophy with the game's own picture.
     await page.locator('#champ-hold').getByRole('button', { name: '关闭' }).click();
     await page.getByRole('button', { name: '关卡选择' }).click();
-    const trophy = page.locator('.level-select [data-level="65"] img.trophy-mark');
+    const trophy = page.locator('.level-select [data-level="65"] img.picture-mark');
     await expect.poll(() => trophy.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(32);
     await page.locator('.level-select').screenshot({ path: artifactPath('level-select-trophies-1280x720.png') });
     expect(errors).toEqual([]);

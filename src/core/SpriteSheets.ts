@@ -76,5 +76,5 @@ export const ALL_FRAME_NAMES: readonly string[] = SPRITE_SHEETS.flatMap((s) => s
 /** The panel images of the champion's hold and the options. */
 export const PANEL_IMAGES: readonly string[] = [
   'images/helmet.png', 'images/chest.png', 'images/legs.png', 'images/gloves.png', 'images/boots.png',
-  'images/sword.png', 'images/shield.png', 'images/trash-can.png', 'images/skeleton.png', 'images/trophy.png',
+  'images/sword.png', 'images/shield.png', 'images/trash-can.png', 'images/skeleton.png', 'images/trophy.png', 'images/crown.png',
 ];

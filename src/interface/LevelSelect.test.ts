@@ -140,11 +140,12 @@ describe('the level select overlay', () => {
     const level = (n: number) => view.host.querySelector(`[data-level="${n}"]`) as HTMLButtonElement;
     expect(level(121).disabled).toBe(false);
     expect(level(122).disabled).toBe(true);
-    // The trophy is a picture of the game's own, not a character a phone may lack.
+    // The trophy and the crown are pictures of the game's own, not characters a phone may lack.
     expect(level(105).textContent).toBe('105');
     expect(level(105).querySelector('img.mark')?.getAttribute('src')).toBe('images/trophy.png');
     expect(level(150).classList.contains('boss')).toBe(true);
-    expect(level(150).textContent).toBe('150' + CROWN);
+    expect(level(150).textContent).toBe('150');
+    expect(level(150).querySelector('img.mark')?.getAttribute('src')).toBe('images/crown.png');
 
     await view.click('关卡 51 到 100');
     expect(level(100).textContent).toBe('100' + CHECK_MARK);

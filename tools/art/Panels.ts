@@ -4,7 +4,7 @@ import { drawSkeletonPortrait } from './BigFigures';
 /**
  * The pictures of the champion's hold: one per equipment slot, the bin for
  * destroying items, and the champion's portrait for its button; and the
- * trophy that marks a level in the level select. Drawn on a
+ * trophy and the crown that mark a level in the level select. Drawn on a
  * 16 × 16 grid and doubled to 32 × 32, to match the chunky pixels of the field.
  */
 
@@ -55,6 +55,12 @@ const ICONS: Readonly<Record<string, readonly string[]>> = {
     '................', '...kkkkkkkkkk...', '.kkkayyyyyyYkkk.', 'k..kayyyyyyYk..k', 'k..kayyyyyyYk..k', '.k.kayyyyyyYk.k.',
     '..kkayyyyyyYkk..', '...kkayyyyYkk...', '....kkayyYkk....', '......kyYk......', '......kyYk......', '.....kkyYkk.....',
     '....kwwwwwWk....', '....kwyyyyWk....', '....kWWWWWWk....', '....kkkkkkkk....',
+  ],
+  // The mark of a boss stage not yet won, in the level select.
+  'images/crown.png': [
+    '................', '................', '................', '.k.....kk.....k.', 'kyk...kyyk...kyk', 'kyyk..kyyk..kyyk',
+    'kyyyk.kyyk.kyyyk', 'kyyyykkyykkyyyyk', 'kyyyyyyyyyyyyyYk', 'kyrryyyeeyyyrrYk', 'kyRRyyyeeyyyRRYk', 'kyyyyyyyyyyyyyYk',
+    'kYYYYYYYYYYYYYYk', 'kkkkkkkkkkkkkkkk', '................', '................',
   ],
   'images/trash-can.png': [
     '................', '......kkkk......', '..kkkkkaakkkkk..', '..kaaaaaaaaabk..', '..kkkkkkkkkkkk..', '...kbcbcbcbck...',
