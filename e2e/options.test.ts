@@ -154,7 +154,8 @@ describe('the level select', () => {
     expect(await page.locator('.range').allTextContents()).toEqual(['关卡 51 到 100', '关卡 101 到 150']);
     expect(await level(121).isDisabled()).toBe(false);
     expect(await level(122).isDisabled()).toBe(true);
-    expect(await level(150).textContent()).toBe('150\u{1F451}');
+    expect(await level(150).textContent()).toBe('150');
+    await expect.poll(() => level(150).locator('img.picture-mark').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(32);
     await page.locator('.range', { hasText: '关卡 51 到 100' }).click();
     expect(await level(100).textContent()).toBe('100\u2714');
     await level(77).click();
