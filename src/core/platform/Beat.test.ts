@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WorkerBeat, type BeatThread } from './Beat';
+import { HiddenPageBeat, type BeatPage, type BeatThread } from './Beat';
 
 /** A worker that beats when the test says, and can fail. */
 class FakeThread implements BeatThread {
@@ -31,13 +31,36 @@ class FakeThread implements BeatThread {
   }
 }
 
+/** A page the test hides and shows. */
+function fakePage() {
+  let hidden = false;
+  const listeners = new Set<() => void>();
+  const page: BeatPage = {
+    hidden: () => hidden,
+    watch(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return {
+    page,
+    listeners,
+    set hidden(value: boolean) {
+      hidden = value;
+      listeners.forEach((l) => l());
+    },
+  };
+}
+
 let threads: FakeThread[];
 let onBeat: ReturnType<typeof vi.fn<() => void>>;
+let view: ReturnType<typeof fakePage>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   threads = [];
   onBeat = vi.fn<() => void>();
+  view = fakePage();
 });
 
 afterEach(() => {
@@ -45,73 +68,86 @@ afterEach(() => {
 });
 
 const withThreads = () =>
-  new WorkerBeat(() => {
+  new HiddenPageBeat(view.page, () => {
     const thread = new FakeThread();
     threads.push(thread);
     return thread;
   });
 
-describe('the worker beat', () => {
-  it('tells the worker the beat length and calls back once per message, not on the page timer', () => {
+/** Beats in one second of page timers, then from each given worker once. */
+function beatsInASecond(...fromWorkers: FakeThread[]): number {
+  const before = onBeat.mock.calls.length;
+  vi.advanceTimersByTime(1000);
+  fromWorkers.forEach((t) => t.beat());
+  return onBeat.mock.calls.length - before;
+}
+
+describe('the beat of a page shown and hidden', () => {
+  it('beats on the page timer while shown and from one worker while hidden, never both', () => {
     const beat = withThreads();
     beat.start(200, onBeat);
+    expect(threads).toHaveLength(0);
+    expect(beatsInASecond()).toBe(5);
+
+    view.hidden = true;
+    expect(threads).toHaveLength(1);
     expect(threads[0].sent).toEqual([200]);
-    threads[0].beat();
-    threads[0].beat();
-    expect(onBeat).toHaveBeenCalledTimes(2);
-    vi.advanceTimersByTime(1000);
-    expect(onBeat).toHaveBeenCalledTimes(2);
+    expect(beatsInASecond(threads[0])).toBe(1);
+
+    view.hidden = false;
+    expect(threads[0].terminated).toBe(true);
+    expect(beatsInASecond(threads[0])).toBe(5);
+
+    // Hidden again: a fresh worker; the one let go beats no more.
+    view.hidden = true;
+    view.hidden = true;
+    expect(threads).toHaveLength(2);
+    expect(beatsInASecond(threads[0], threads[1])).toBe(1);
   });
 
-  it('keeps one worker at a time: a restart lets the old one go, and its late messages beat nothing', () => {
+  it('starts hidden on a worker, and once stopped beats nowhere and follows the page no more', () => {
+    view.hidden = true;
     const beat = withThreads();
     beat.start(200, onBeat);
+    expect(beatsInASecond(threads[0])).toBe(1);
     beat.start(200, onBeat);
-    expect(threads).toHaveLength(2);
     expect(threads[0].terminated).toBe(true);
-    threads[0].beat();
-    threads[1].beat();
-    expect(onBeat).toHaveBeenCalledTimes(1);
+    expect(beatsInASecond(threads[0], threads[1])).toBe(1);
 
     beat.stop();
     expect(threads[1].terminated).toBe(true);
-    threads[1].beat();
+    expect(view.listeners.size).toBe(0);
     expect(threads[1].fail()).toBe(false);
-    vi.advanceTimersByTime(1000);
-    expect(onBeat).toHaveBeenCalledTimes(1);
+    expect(beatsInASecond(threads[1])).toBe(0);
   });
 });
 
-describe('the page beat in place of the worker', () => {
+describe('a hidden page without a working worker', () => {
   it.each([
     ['the browser has no workers', () => null],
     ['the page may not start one', () => {
       throw new DOMException('blocked', 'SecurityError');
     }],
-  ])('beats every 200 ms when %s', (_, startWorker) => {
-    const beat = new WorkerBeat(startWorker);
+  ])('beats on the page timer when %s', (_, startWorker) => {
+    const beat = new HiddenPageBeat(view.page, startWorker);
     beat.start(200, onBeat);
-    vi.advanceTimersByTime(1000);
-    expect(onBeat).toHaveBeenCalledTimes(5);
+    view.hidden = true;
+    expect(beatsInASecond()).toBe(5);
     beat.stop();
-    vi.advanceTimersByTime(1000);
-    expect(onBeat).toHaveBeenCalledTimes(5);
+    expect(beatsInASecond()).toBe(0);
   });
 
-  it('takes over from a worker that fails, which beats no more', () => {
+  it('goes back to the page timer when the worker fails, and tries no other', () => {
     const beat = withThreads();
     beat.start(200, onBeat);
-    threads[0].beat();
+    view.hidden = true;
     expect(threads[0].fail()).toBe(true);
     expect(threads[0].terminated).toBe(true);
-    threads[0].beat();
-    vi.advanceTimersByTime(1000);
-    expect(onBeat).toHaveBeenCalledTimes(1 + 5);
+    expect(beatsInASecond(threads[0])).toBe(5);
 
-    // Started again, it tries a worker anew and the page beat stops.
-    beat.start(200, onBeat);
-    vi.advanceTimersByTime(1000);
-    threads[1].beat();
-    expect(onBeat).toHaveBeenCalledTimes(1 + 5 + 1);
+    view.hidden = false;
+    view.hidden = true;
+    expect(threads).toHaveLength(1);
+    expect(beatsInASecond()).toBe(5);
   });
 });

@@ -2,7 +2,7 @@
  * The beat's own thread. A page hidden for a while has its timers held to one
  * run a minute; a dedicated worker's timers are not, so the beat is kept here
  * and posted to the page. The page sends the beat's length in milliseconds to
- * start it (again), and 0 to stop it.
+ * start it, anew each time; anything but a length stops it.
  */
 interface BeatScope {
   postMessage(message: unknown): void;
