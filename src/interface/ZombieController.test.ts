@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock } from '../core/platform/Clock';
+import { Beat, type BeatSource } from '../core/platform/Beat';
 import { Upgrades } from '../progression/Upgrades';
 import { PartFactory } from '../progression/PartFactory';
 import { SkeletonChampion } from '../undead/SkeletonChampion';
-import { decimal, whole, type ZombieController } from './ZombieController';
+import { decimal, whole, ZombieController } from './ZombieController';
 import { freshController, installFixtureShop } from './testing/fixtures';
 import type { GameModel } from '../core/GameModel';
 
@@ -16,9 +17,36 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  ZombieController.resetInstance();
+  Beat.use(null);
   vi.useRealTimers();
   Clock.reset();
 });
+
+/** Beat sources that beat when the test says; every source still on beats, so a second one shows. */
+function fakeBeats() {
+  const sources: (BeatSource & { ms: number; onBeat: (() => void) | null })[] = [];
+  Beat.use(() => {
+    const source = {
+      ms: 0,
+      onBeat: null as (() => void) | null,
+      start(ms: number, onBeat: () => void) {
+        source.ms = ms;
+        source.onBeat = onBeat;
+      },
+      stop() {
+        source.onBeat = null;
+      },
+    };
+    sources.push(source);
+    return source;
+  });
+  return {
+    sources,
+    live: () => sources.filter((s) => s.onBeat),
+    beat: () => sources.forEach((s) => s.onBeat?.()),
+  };
+}
 
 describe('the model tick', () => {
   it('passes dt = 1 first, then the time since the last tick clamped to 0..1 s', () => {
@@ -51,6 +79,64 @@ describe('the model tick', () => {
     stats.mockReturnValue({ machines: 4, partsPerSec: 2 });
     zm.tick();
     expect(zm.factory.factoryStats).toEqual({ machines: 4, partsPerSec: 2 });
+  });
+
+  it('runs one tick per beat of one 200 ms source, its dt from the clock clamped to 0..1 s', () => {
+    const beats = fakeBeats();
+    const update = vi.spyOn(model, 'update');
+    clock.set(10_000);
+    zm.start();
+    zm.start();
+    expect(beats.live().map((s) => s.ms)).toEqual([200]);
+    const steps: [advance: number, dt: number][] = [
+      [0, 1],
+      [200, 0.2],
+      [45_000, 1],
+      [-300, 0],
+    ];
+    let now = 10_000;
+    steps.forEach(([advance, dt], i) => {
+      now += advance;
+      clock.set(now);
+      beats.beat();
+      expect(update).toHaveBeenCalledTimes(i + 1);
+      expect(update).toHaveBeenLastCalledWith(expect.closeTo(dt, 10), now);
+    });
+  });
+
+  it('stops its beat while the page is put away, and comes back with one fresh beat', () => {
+    const beats = fakeBeats();
+    const update = vi.spyOn(model, 'update');
+    clock.set(10_000);
+    zm.start();
+    // The page's first showing, right after the start, changes nothing.
+    window.dispatchEvent(new Event('pageshow'));
+    expect(beats.sources).toHaveLength(1);
+    window.dispatchEvent(new Event('pagehide'));
+    window.dispatchEvent(new Event('pagehide'));
+    beats.beat();
+    expect(update).not.toHaveBeenCalled();
+    clock.advance(3_600_000);
+    window.dispatchEvent(new Event('pageshow'));
+    window.dispatchEvent(new Event('pageshow'));
+    expect(beats.live()).toHaveLength(1);
+    beats.beat();
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(update).toHaveBeenLastCalledWith(1, 10_000 + 3_600_000);
+  });
+
+  it('a dropped controller beats no more, even when the page comes back: the fresh one has the only beat', () => {
+    const beats = fakeBeats();
+    const update = vi.spyOn(model, 'update');
+    zm.start();
+    window.dispatchEvent(new Event('pagehide'));
+    ZombieController.resetInstance();
+    const fresh = ZombieController.getInstance();
+    fresh.start();
+    window.dispatchEvent(new Event('pageshow'));
+    expect(beats.live()).toHaveLength(1);
+    beats.beat();
+    expect(update).toHaveBeenCalledTimes(1);
   });
 
   it('start runs the tick every 200 ms, registers with the upgrades and applies the talents once', () => {

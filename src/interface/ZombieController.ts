@@ -2,6 +2,7 @@ import { markRaw, shallowRef, type ShallowRef } from 'vue';
 import { GameModel, type MessageAction } from '../core/GameModel';
 import { Stage, type KeysPressed } from '../core/Stage';
 import { Clock } from '../core/platform/Clock';
+import { Beat, type BeatSource } from '../core/platform/Beat';
 import { CloudSync } from '../core/CloudSync';
 import { format2Places, formatWhole, moveTooltip } from '../core/Helpers';
 import { SkeletonChampion } from '../undead/SkeletonChampion';
@@ -28,6 +29,9 @@ export type SidePanelName = 'shop' | 'construction' | 'graveyard' | 'runesmith' 
 export type SidePanels = Partial<Record<SidePanelName | 'open', boolean>>;
 
 const SIDE_PANELS: readonly SidePanelName[] = ['shop', 'construction', 'graveyard', 'runesmith', 'factory', 'prestige', 'options'];
+
+/** The model tick's beat, in milliseconds. */
+const TICK_MS = 200;
 
 /** How long one message stays in the bar, in seconds. */
 const MESSAGE_TIME = 4;
@@ -59,8 +63,9 @@ export class ZombieController {
     return ZombieController.instance;
   }
 
-  /** Drops the controller, so a test starts from a fresh one. */
+  /** Drops the controller, its beat stopped, so a test starts from a fresh one. */
   static resetInstance(): void {
+    ZombieController.instance?.stopTick();
     ZombieController.instance = null;
   }
 
@@ -111,7 +116,10 @@ export class ZombieController {
   readonly decimal = decimal;
   readonly whole = whole;
 
-  private interval: ReturnType<typeof setInterval> | null = null;
+  /** The one beat the tick runs on, while it runs. */
+  private beat: BeatSource | null = null;
+  /** Set while the page is put away (unloaded, or kept for the back button). */
+  private beatPaused = false;
 
   private constructor() {
     this.champion = SkeletonChampion.getInstance();
@@ -139,12 +147,46 @@ export class ZombieController {
 
   /** The three start steps, once the save is loaded: the tick, the registration, the talents. */
   start(): void {
-    if (this.interval) return;
-    this.interval = setInterval(() => this.tick(), 200);
+    if (this.beat || this.beatPaused) return;
+    this.startBeat();
+    // A page kept for the back button comes back with a fresh beat.
+    window.addEventListener('pagehide', this.pauseBeat);
+    window.addEventListener('pageshow', this.resumeBeat);
     this.upgradesModule.zombieController = this;
     CloudSync.getInstance().ask = (text, onYes, onNo) => this.askConfirm(text, onYes, onNo);
     this.champion.applyTalents();
   }
+
+  private startBeat(): void {
+    this.stopBeat();
+    this.beat = Beat.create();
+    this.beat.start(TICK_MS, () => this.tick());
+  }
+
+  private stopBeat(): void {
+    this.beat?.stop();
+    this.beat = null;
+  }
+
+  /** Stops the tick for good: its beat, and the page's pausing and resuming it. */
+  private stopTick(): void {
+    window.removeEventListener('pagehide', this.pauseBeat);
+    window.removeEventListener('pageshow', this.resumeBeat);
+    this.beatPaused = false;
+    this.stopBeat();
+  }
+
+  private readonly pauseBeat = (): void => {
+    if (!this.beat) return;
+    this.stopBeat();
+    this.beatPaused = true;
+  };
+
+  private readonly resumeBeat = (): void => {
+    if (!this.beatPaused) return;
+    this.beatPaused = false;
+    this.startBeat();
+  };
 
   /** One run of the model tick. */
   tick(): void {
