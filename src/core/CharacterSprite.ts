@@ -31,7 +31,9 @@ export class CharacterFlags {
  * over the others, whatever list they came from: a list built at the start of
  * a frame still holds the units killed later in it.
  */
-export function takesPart(unit: { flags?: { dead?: boolean }; visible?: boolean } | null | undefined): boolean {
+export function takesPart<T extends { flags?: { dead?: boolean }; visible?: boolean }>(
+  unit: T | null | undefined,
+): unit is T {
   return !!unit && unit.flags?.dead !== true && unit.visible !== false;
 }
 

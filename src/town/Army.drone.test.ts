@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { Blasts } from '../particles/Blasts';
+import type { UndeadSprite } from '../undead/UndeadSprite';
+import { Zombies } from '../undead/Zombies';
 import { Army } from './Army';
 import { Humans } from './Humans';
 import { quietWeapons, soldierAt } from './defendersFixture';
@@ -197,12 +199,12 @@ describe('a blast', () => {
     expect(blow.mock.calls).toEqual(hurt ? [[unit, 50, null]] : []);
   });
 
-  it("strikes the army's last list of the undead when given none, skipping the dead", () => {
+  it("strikes the zombies' living list when given none, skipping the dead", () => {
     const { army, blow } = readyToStrike();
     const unit = undeadAt(300, 300);
     const dead = undeadAt(300, 300);
     dead.flags.dead = true;
-    army.update(0.01, [unit, dead]);
+    Zombies.getInstance().aliveZombies = [unit, dead] as unknown as UndeadSprite[];
     army.droneExplosion(300, 300, null, 70);
     expect(blow.mock.calls).toEqual([[unit, 70, null]]);
   });

@@ -1,5 +1,5 @@
 import { Graphics, Text, type Texture } from 'pixi.js';
-import type { CharacterSprite } from '../core/CharacterSprite';
+import { takesPart, type CharacterSprite } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
 import { fastDistance } from '../core/Helpers';
 import type { LevelStats } from '../core/LevelStats';
@@ -16,11 +16,6 @@ import type { DroneStrike } from './DroneStrike';
 import { Humans } from './Humans';
 import { ArmyState, SoldierSprite } from './SoldierSprite';
 import { enterGait, type Gait } from './HumanSprite';
-
-/** A unit counts as living while it is there and not flagged dead. */
-function lives(unit: CharacterSprite | null | undefined): unit is CharacterSprite {
-  return !!unit && !unit.flags.dead;
-}
 
 /** How a soldier enters each state. */
 const ARMY_GAITS: Record<ArmyState, Gait> = {
@@ -58,8 +53,6 @@ export class Army {
   discardedArmymen: SoldierSprite[] = [];
   /** Rifle, minigun and rocket launcher: walking frames and the corpse. */
   textures: { animated: Texture[]; dead: Texture[] }[] = [];
-  /** The player's living units last handed to the update; rocket blasts strike these. */
-  aliveZombies: readonly CharacterSprite[] = [];
   readonly armyPerLevel = 0.9;
   readonly attackSpeed = 2;
   /** A soldier's blow on the current level, the base of every shot and bomb. */
@@ -248,7 +241,6 @@ export class Army {
   /** Runs every soldier for one frame, lists the living ones, then advances the pending strike. */
   update(dt: number, zombies: readonly CharacterSprite[]): void {
     const humans = this.humans;
-    this.aliveZombies = zombies;
     if (this.droneActive) this.droneStrikeTimer -= dt;
     let count = 0;
     for (const unit of this.armymen) {
@@ -278,7 +270,7 @@ export class Army {
     // A tick that killed it leaves a corpse that does not fire.
     if (soldier.flags.dead) return;
 
-    if (!soldier.graveYardTarget && !lives(soldier.zombieTarget) && timer.scan < 0) {
+    if (!soldier.graveYardTarget && !takesPart(soldier.zombieTarget) && timer.scan < 0) {
       const seen = humans.scanForZombies(soldier, zombies);
       if (seen > 3 && this.droneActive && this.droneStrikeTimer < 0) this.callDroneStrike(soldier, zombies);
       if (this.assaultStarted && soldier.rocketlauncher && Random.next() > 0.98) {
@@ -311,7 +303,7 @@ export class Army {
       }
       case ArmyState.attacking: {
         const foe = soldier.zombieTarget;
-        if (lives(foe)) {
+        if (takesPart(foe)) {
           soldier.scale.x = foe.x > soldier.x ? this.scaling : -this.scaling;
           if (timer.attack < 0) {
             Zombies.getInstance().damageZombie(foe, this.attackDamage, soldier);
@@ -340,7 +332,7 @@ export class Army {
   private aimOf(soldier: SoldierSprite): { x: number; y: number } | null {
     if (soldier.graveYardTarget) return soldier.graveYardTarget;
     const foe = soldier.zombieTarget;
-    return lives(foe) ? foe : null;
+    return takesPart(foe) ? foe : null;
   }
 
   /** Starts a burst when the attack countdown has run out, and fires the burst's shots on their timer. */
@@ -385,7 +377,7 @@ export class Army {
   /** Marks the soldier's foe for a strike when another unit and no human stand close to it. */
   callDroneStrike(soldier: SoldierSprite, zombies: readonly CharacterSprite[]): void {
     const marked = soldier.zombieTarget;
-    if (!lives(marked)) return;
+    if (!takesPart(marked)) return;
     const r = this.droneBlastRadius;
     const near = (unit: CharacterSprite) => Math.abs(unit.x - marked.x) < r && Math.abs(unit.y - marked.y) < r;
     let units = 0;
@@ -466,10 +458,11 @@ export class Army {
 
   /**
    * One blast of a drone bomb or a rocket: every living unit of the player's side strictly
-   * within 35 px of the point on both axes takes the damage, with no attacker.
+   * within 35 px of the point on both axes takes the damage, with no attacker. Without a
+   * list (a rocket) the blast strikes the zombies' list of the living as it stands.
    */
   droneExplosion(x: number, y: number, list: readonly CharacterSprite[] | null | undefined, damage: number): void {
-    const units = list ?? this.aliveZombies;
+    const units = list ?? Zombies.getInstance().aliveZombies;
     Blasts.getInstance().newDroneBlast(x, y);
     const r = this.droneBlastRadius;
     const zombies = Zombies.getInstance();

@@ -1,5 +1,5 @@
 import type { Texture } from 'pixi.js';
-import type { CharacterSprite } from '../core/CharacterSprite';
+import { takesPart, type CharacterSprite } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
 import { fastDistance } from '../core/Helpers';
 import type { LevelStats } from '../core/LevelStats';
@@ -27,11 +27,6 @@ const POLICE_GAITS: Record<PoliceState, Gait> = {
 
 /** Longest wait of a dog at heel before it trots after its officer, s. */
 const DOG_HEEL_WAIT = 3;
-
-/** A unit counts as living while it is there and not flagged dead. */
-function lives(unit: CharacterSprite | null | undefined): unit is CharacterSprite {
-  return !!unit && !unit.flags.dead;
-}
 
 /** Police officers and their dogs. */
 export class Police {
@@ -239,7 +234,7 @@ export class Police {
   /** While the officer fights a living unit, its distance picks running, shooting or melee. */
   decideStateOnZombieDistance(officer: PoliceSprite): void {
     const foe = officer.zombieTarget;
-    if (!lives(foe)) return;
+    if (!takesPart(foe)) return;
     officer.target = foe;
     const d = fastDistance(officer.x, officer.y, foe.x, foe.y);
     if (d > this.shootDistance) this.changeState(officer, PoliceState.running);
@@ -258,7 +253,7 @@ export class Police {
     let answerer: PoliceSprite | null = null;
     let nearest = 2000;
     for (const other of this.police) {
-      if (other.flags.dead || other.flags.dog || lives(other.zombieTarget)) continue;
+      if (other.flags.dead || other.flags.dog || takesPart(other.zombieTarget)) continue;
       const d = fastDistance(caller.x, caller.y, other.x, other.y);
       if (d < nearest) {
         nearest = d;
@@ -290,9 +285,9 @@ export class Police {
     // A tick that killed it leaves a corpse that does not fire.
     if (officer.flags.dead) return;
 
-    if (!lives(officer.zombieTarget) && timer.scan < 0) {
+    if (!takesPart(officer.zombieTarget) && timer.scan < 0) {
       humans.scanForZombies(officer, undead);
-      if (lives(officer.zombieTarget) && officer.radioTime < 0) this.radioForBackup(officer);
+      if (takesPart(officer.zombieTarget) && officer.radioTime < 0) this.radioForBackup(officer);
     }
 
     this.decideStateOnZombieDistance(officer);
@@ -309,12 +304,12 @@ export class Police {
         }
         break;
       case PoliceState.running:
-        if (lives(foe)) humans.updateHumanSpeed(officer, dt);
+        if (takesPart(foe)) humans.updateHumanSpeed(officer, dt);
         else this.changeState(officer, PoliceState.standing);
         break;
       case PoliceState.attacking:
       case PoliceState.shooting:
-        if (lives(foe)) {
+        if (takesPart(foe)) {
           officer.scale.x = foe.x > officer.x ? this.scaling : -this.scaling;
           if (timer.attack < 0) {
             if (officer.policeState === PoliceState.attacking) {
@@ -362,7 +357,7 @@ export class Police {
           break;
         }
         const foe = officer.zombieTarget;
-        if (lives(foe)) {
+        if (takesPart(foe)) {
           dog.zombieTarget = foe;
           dog.target = foe;
           dog.play();
@@ -384,7 +379,7 @@ export class Police {
       }
       case PoliceState.attacking: {
         const foe = dog.zombieTarget;
-        if (!lives(foe)) {
+        if (!takesPart(foe)) {
           dog.policeState = PoliceState.following;
           break;
         }
@@ -403,7 +398,7 @@ export class Police {
         break;
       }
       case PoliceState.hunting: {
-        if (!lives(dog.zombieTarget) && timer.scan < 0) {
+        if (!takesPart(dog.zombieTarget) && timer.scan < 0) {
           if (humans.scanForZombies(dog, undead) > 0) dog.policeState = PoliceState.attacking;
         }
         const target = dog.target;

@@ -1,5 +1,5 @@
 import type { Texture } from 'pixi.js';
-import type { CharacterSprite } from '../core/CharacterSprite';
+import { takesPart, type CharacterSprite } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
 import { fastDistance } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
@@ -11,11 +11,6 @@ import { Graveyard } from '../undead/Graveyard';
 import { Army } from './Army';
 import { Humans } from './Humans';
 import { TankDirection, TankSprite, TankState } from './TankSprite';
-
-/** A unit counts as living while it is there and not flagged dead. */
-function lives(unit: CharacterSprite | null | undefined): unit is CharacterSprite {
-  return !!unit && !unit.flags.dead;
-}
 
 /** How far the turret sits above the hull's anchor, in px of the hull's frame. */
 const TURRET_RISE = { [TankDirection.horizontal]: 7, [TankDirection.vertical]: 8 };
@@ -160,7 +155,7 @@ export class Tanks {
   /** What the tank fires at: the graveyard once it has turned on it, else a living foe. */
   private aimOf(tank: TankSprite): { x: number; y: number } | null {
     if (tank.graveYardTarget) return tank.graveYardTarget;
-    return lives(tank.zombieTarget) ? tank.zombieTarget : null;
+    return takesPart(tank.zombieTarget) ? tank.zombieTarget : null;
   }
 
   /** One tank's frame. */
@@ -177,7 +172,7 @@ export class Tanks {
     // A wreck neither drives nor fires.
     if (tank.flags.dead) return;
 
-    if (!tank.attackingGraveyard && !lives(tank.zombieTarget) && timer.scan < 0) {
+    if (!tank.attackingGraveyard && !takesPart(tank.zombieTarget) && timer.scan < 0) {
       humans.scanForZombies(tank, zombies);
       if (Army.getInstance().assaultStarted && Random.next() > 0.9) {
         tank.graveYardTarget = Graveyard.getInstance().target;
@@ -203,7 +198,7 @@ export class Tanks {
         if (tank.attackingGraveyard && tank.graveYardTarget) {
           tank.target = tank.graveYardTarget;
           humans.updateHumanSpeed(tank, dt);
-        } else if (lives(tank.zombieTarget)) {
+        } else if (takesPart(tank.zombieTarget)) {
           humans.updateHumanSpeed(tank, dt);
         } else {
           this.changeState(tank, TankState.patrolling);

@@ -39,7 +39,6 @@ export class Creatures implements UnitOwner {
   discardedSprites: UndeadSprite[] = [];
   aliveHumans: CharacterSprite[] = [];
   graveyardAttackers: CharacterSprite[] = [];
-  aliveZombies: UndeadSprite[] = [];
   scaling = 1.6;
   attackDistance = 20;
   attackSpeed = 3;
@@ -59,6 +58,11 @@ export class Creatures implements UnitOwner {
 
   private get model(): GameModel {
     return GameModel.getInstance();
+  }
+
+  /** The living units of the player's side, as the zombies keep them. */
+  get aliveZombies(): readonly UndeadSprite[] {
+    return Zombies.getInstance().aliveZombies;
   }
 
   private loadTextures(): DirectionalTextures {
@@ -180,8 +184,8 @@ export class Creatures implements UnitOwner {
     const humans = Humans.getInstance();
     this.aliveHumans = humans.aliveHumans;
     this.graveyardAttackers = humans.graveyardAttackers;
-    // This frame's zombies; the living golems are appended to the same list below.
-    this.aliveZombies = Zombies.getInstance().aliveZombies;
+    // While they act the golems see this frame's zombies; the living golems join the list below.
+    const zombies = Zombies.getInstance();
     const factory = CreatureFactory.getInstance();
     this.creatureCount = [];
     for (const row of factory.creatures) this.creatureCount[row.type] = 0;
@@ -194,7 +198,7 @@ export class Creatures implements UnitOwner {
     let total = 0;
     for (const golem of this.creatures) {
       if (!golem.visible || golem.flags.dead) continue;
-      this.aliveZombies.push(golem);
+      zombies.addAlive(golem);
       total++;
       this.creatureCount[golem.creatureType] = (this.creatureCount[golem.creatureType] ?? 0) + 1;
       saved.push({ t: golem.creatureType, l: golem.level });

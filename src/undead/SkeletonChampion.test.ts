@@ -11,6 +11,7 @@ import { Humans } from '../town/Humans';
 import type { LootItem } from './LootTables';
 import { SkeletonChampion, defaultChampionRecord } from './SkeletonChampion';
 import type { SkeletonSprite } from './SkeletonSprite';
+import { zombieAt } from './testing/fixture';
 import { freshYard, townsperson, YARD } from './testing/yard';
 import { Zombies } from './Zombies';
 import { ZombieState } from './ZombieState';
@@ -288,6 +289,23 @@ describe('on the field', () => {
     champion.update(6.01);
     expect(champion.skeletons).toHaveLength(2);
     expect(champion.isAlive()).toBe(true);
+  });
+
+  it("joins the frame's living units after the zombies and golems, and only while it lives", () => {
+    const sprite = recruited();
+    const [zombie, golem] = [zombieAt(0, 0), zombieAt(5, 0)];
+    const zombies = Zombies.getInstance();
+    zombies.aliveZombies = [zombie, golem];
+    champion.update(0.01);
+    expect(zombies.aliveZombies).toEqual([zombie, golem, sprite]);
+    sprite.health = 0.5;
+    sprite.flags.burning = true;
+    sprite.burnDamage = 1;
+    sprite.timer.burnTick = 0;
+    zombies.aliveZombies = [zombie];
+    champion.update(0.01);
+    expect(sprite.flags.dead).toBe(true);
+    expect(zombies.aliveZombies).toEqual([zombie]);
   });
 
   it('a level start keeps the living champion at the graveyard and pools the dead one', () => {

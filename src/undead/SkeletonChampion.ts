@@ -90,7 +90,6 @@ export class SkeletonChampion implements UnitOwner {
   discardedSprites: SkeletonSprite[] = [];
   aliveHumans: CharacterSprite[] = [];
   graveyardAttackers: CharacterSprite[] = [];
-  aliveZombies: UndeadSprite[] = [];
 
   scaling = 1;
   attackDistance = 25;
@@ -127,6 +126,11 @@ export class SkeletonChampion implements UnitOwner {
 
   private get model(): GameModel {
     return GameModel.getInstance();
+  }
+
+  /** The living units of the player's side, as the zombies keep them. */
+  get aliveZombies(): readonly UndeadSprite[] {
+    return Zombies.getInstance().aliveZombies;
   }
 
   // ---- Talent points ----
@@ -488,14 +492,13 @@ export class SkeletonChampion implements UnitOwner {
     this.aliveHumans = humans.aliveHumans;
     this.graveyardAttackers = humans.graveyardAttackers;
     const zombies = Zombies.getInstance();
-    this.aliveZombies = zombies.aliveZombies;
     this.aliveSkeletons = [];
     this.spellTimer -= dt;
     for (const sprite of this.skeletons) {
       if (!sprite.visible) continue;
       this.updateCreature(sprite, dt);
       if (!sprite.flags.dead) {
-        this.aliveZombies.push(sprite);
+        zombies.addAlive(sprite);
         this.aliveSkeletons.push(sprite);
       }
     }

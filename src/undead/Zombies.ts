@@ -51,8 +51,8 @@ export class Zombies implements UnitOwner {
   zombies: ZombieSprite[] = [];
   /** Sprites of the previous level, reused from the end. */
   discardedZombies: ZombieSprite[] = [];
-  /** Every living unit of the player's side, rebuilt each frame (golems and the champion append theirs). */
-  aliveZombies: UndeadSprite[] = [];
+  /** The living units of the player's side: see `aliveZombies`. */
+  private living: UndeadSprite[] = [];
   aliveHumans: CharacterSprite[] = [];
   graveyardAttackers: CharacterSprite[] = [];
   zombiePartition: ZombiePartition = new globalThis.Map();
@@ -90,6 +90,26 @@ export class Zombies implements UnitOwner {
 
   /** The count the cursor text shows, so it is rewritten only when it changes. */
   private cursorCount = 1;
+
+  /**
+   * Every living unit of the player's side. Each frame the zombies' update
+   * starts it afresh with the living zombies, then the golems and the champion
+   * join it through `addAlive` after their own update; until the next frame's
+   * zombies are done, every reader sees the previous frame's whole list.
+   */
+  get aliveZombies(): readonly UndeadSprite[] {
+    return this.living;
+  }
+
+  /** Starts the list over with these units (a level's start). */
+  set aliveZombies(units: readonly UndeadSprite[]) {
+    this.living = units.slice();
+  }
+
+  /** A golem or champion that lives after its update joins this frame's list. */
+  addAlive(unit: UndeadSprite): void {
+    this.living.push(unit);
+  }
 
   get map(): TownMap {
     return TownMap.getInstance();
@@ -286,7 +306,7 @@ export class Zombies implements UnitOwner {
       }
     }
     model.zombieCount = alive.length;
-    this.aliveZombies = alive;
+    this.living = alive;
     this.zombiePartition = grid;
     this.updateCursor();
   }
