@@ -1,21 +1,21 @@
 import { GameModel } from '../core/GameModel';
 import type { RunicSyphon } from '../core/GameModel';
 import { format2Places, formatWhole, getCostForUpgrades, getMaxUpgrades, storedNumber as num } from '../core/Helpers';
-import { defaultRunes, type OwnedUpgrade, type RuneAmounts, type Runes } from '../core/PersistentData';
+import { defaultRunes, type OwnedUpgrade, type RuneAmounts } from '../core/PersistentData';
 import { SkeletonChampion } from '../undead/SkeletonChampion';
 import {
-  constructionResources,
   constructionTable,
   type BuiltConstruction,
   type Construction,
-  type ConstructionProgress,
   type ConstructionResource,
 } from './ConstructionTable';
+import { Constructions } from './Constructions';
 import { PartFactory } from './PartFactory';
 import { prestigeTable } from './PrestigeTable';
-import { baseRuneEffects, runeCalculations, SHATTER_BLOOD } from './RuneTable';
+import { Runesmith } from './Runesmith';
 import { shopTable } from './ShopTable';
 import { Spells } from './Spells';
+import { payFromStock, stockOf } from './Stock';
 import {
   constructionTypeNames,
   costTypeNames,
@@ -38,7 +38,11 @@ export interface ConstructionListener {
   updateConstructionUpgrades(): void;
 }
 
-/** Shop, prestige and construction tables, and the derived statistics they produce. */
+/**
+ * Shop, prestige and construction tables, the derived statistics they produce,
+ * prices and purchases. The construction rules (`Constructions`) and the runes'
+ * (`Runesmith`) are parts of their own that this module answers for by name.
+ */
 export class Upgrades {
   private static instance: Upgrades | null = null;
 
@@ -60,8 +64,9 @@ export class Upgrades {
   zombieController: ConstructionListener | null = null;
   /** The constructions, in table order. */
   readonly constructionUpgrades: Construction[];
-  /** Seconds of play to the next construction draw; shared by every build, never saved. */
-  constructionTickTimer = 1;
+  /** The construction rules and the runes', which this module answers for. */
+  readonly constructions: Constructions;
+  readonly runesmith: Runesmith;
 
   private readonly model: GameModel;
   private readonly spells: Spells;
@@ -76,6 +81,8 @@ export class Upgrades {
     this.upgrades = shopTable.map((row) => ({ ...row, auto: false, selected: false }));
     this.prestigeUpgrades = prestigeTable.map((row) => ({ ...row, auto: false, selected: false }));
     this.constructionUpgrades = constructionTable.map((row) => ({ ...row, costs: { ...row.costs } }));
+    this.constructions = new Constructions(this);
+    this.runesmith = new Runesmith(this);
   }
 
   // ---- The derived statistics ----
@@ -134,7 +141,7 @@ export class Upgrades {
 
   /** The factor that the rune shatters give zombie damage and health. */
   shatterEffect(): number {
-    return Math.pow(1.1, num(this.model.persistentData.runeshatter));
+    return this.runesmith.shatterEffect();
   }
 
   /** One row (or trophy) at one rank. */
@@ -350,40 +357,6 @@ export class Upgrades {
     return record ? num(record.rank) : 0;
   }
 
-  /** The built rank of a construction; 0 while it does not stand. */
-  currentRankConstruction(construction: Pick<Construction, 'id'>): number {
-    const built = this.model.persistentData.constructions;
-    if (!Array.isArray(built)) return 0;
-    const record = built.find((c) => c && num(c.id) === construction.id);
-    return record ? num(record.rank) : 0;
-  }
-
-  /** What the stock of a cost type holds. */
-  private stock(costType: string): number {
-    const data = this.model.persistentData;
-    switch (costType) {
-      case 'energy': return num(this.model.energy);
-      case 'blood': return num(data.blood);
-      case 'brains': return num(data.brains);
-      case 'bones': return num(data.bones);
-      case 'parts': return num(data.parts);
-      case 'prestigePoints': return num(data.prestigePointsToSpend);
-      default: return 0;
-    }
-  }
-
-  private pay(costType: string, amount: number): void {
-    const data = this.model.persistentData;
-    switch (costType) {
-      case 'energy': this.model.energy = num(this.model.energy) - amount; break;
-      case 'blood': data.blood = num(data.blood) - amount; break;
-      case 'brains': data.brains = num(data.brains) - amount; break;
-      case 'bones': data.bones = num(data.bones) - amount; break;
-      case 'parts': data.parts = num(data.parts) - amount; break;
-      case 'prestigePoints': data.prestigePointsToSpend = num(data.prestigePointsToSpend) - amount; break;
-    }
-  }
-
   /** The price of the next rank, rounded to whole units. */
   upgradePrice(row: Upgrade): number {
     return Math.round(row.basePrice * Math.pow(row.multiplier, this.currentRank(row)));
@@ -392,7 +365,7 @@ export class Upgrades {
   /** How many further ranks the stock buys, within the cap. */
   upgradeMaxAffordable(row: Upgrade): number {
     const owned = this.currentRank(row);
-    const stock = this.stock(row.costType === 'energy' ? '' : row.costType);
+    const stock = stockOf(this.model, row.costType === 'energy' ? '' : row.costType);
     const n = getMaxUpgrades(row.basePrice, row.multiplier, owned, stock);
     return row.cap !== 0 ? Math.min(n, row.cap - owned) : n;
   }
@@ -408,13 +381,13 @@ export class Upgrades {
       return false;
     }
     if (!(costTypeNames as readonly string[]).includes(row.costType)) return false;
-    return this.stock(row.costType) >= this.upgradePrice(row);
+    return stockOf(this.model, row.costType) >= this.upgradePrice(row);
   }
 
   /** Buys one rank. */
   purchaseUpgrade(row: Upgrade, save = true): void {
     if (!this.canAffordUpgrade(row)) return;
-    this.pay(row.costType, this.upgradePrice(row));
+    payFromStock(this.model, row.costType, this.upgradePrice(row));
     const prestige = this.isPrestigeRow(row);
     const records = this.savedUpgrades();
     const index = records.findIndex((u) => u && num(u.id) === row.id);
@@ -462,280 +435,116 @@ export class Upgrades {
     if (model.autoShatter) this.doShatter();
   }
 
-  // ---- Runes ----
-
-  /** The runes' record, or null while none exists (false and other junk count as none). */
-  private savedRunes(): Runes | null {
-    const runes = this.model.persistentData.runes as unknown;
-    if (!runes || typeof runes !== 'object') return null;
-    const r = runes as Partial<Runes>;
-    if (!r.life || typeof r.life !== 'object' || !r.death || typeof r.death !== 'object') return null;
-    return runes as Runes;
-  }
-
-  /** The rune a name picks: "life", or the death rune for anything else. */
-  private rune(runes: Runes, name: string): RuneAmounts {
-    return name === 'life' ? runes.life : runes.death;
-  }
+  // ---- Runes: the runesmith's rules ----
 
   /** Recomputes the model's rune effects from the infused amounts; without runes it leaves them be. */
   updateRuneEffects(): void {
-    const runes = this.savedRunes();
-    if (!runes) return;
-    const effects = baseRuneEffects();
-    for (const row of runeCalculations) {
-      const x = num(runes[row.rune][row.cost]);
-      if (!(x > 0)) continue;
-      let v = (Math.log(x) / Math.log(row.logBase) + row.adjustment) / 100;
-      if (!(v > 0)) continue;
-      if (row.cap > 0 && v > row.cap) v = row.cap;
-      effects[row.effect] += row.subtract ? -v : v;
-    }
-    this.model.runeEffects = effects;
+    this.runesmith.updateRuneEffects();
   }
 
-  /**
-   * Moves an amount of a resource from the stock into a rune when the stock
-   * covers it, then recomputes the effects either way. An amount that is not a
-   * positive number moves nothing, so nothing is ever taken back out of a rune.
-   */
+  /** Moves an amount of a resource from the stock into a rune when the stock covers it. */
   infuseRune(rune: string, resource: string, amount: number): void {
-    const runes = this.savedRunes();
-    if (runes && (resource === 'blood' || resource === 'brains' || resource === 'bones')) {
-      const value = typeof amount === 'number' ? amount : Number(amount);
-      const data = this.model.persistentData;
-      const stock = num(data[resource]);
-      if (Number.isFinite(value) && value > 0 && stock >= value) {
-        const target = this.rune(runes, rune);
-        target[resource] = num(target[resource]) + value;
-        data[resource] = stock - value;
-      }
-    }
-    this.updateRuneEffects();
+    this.runesmith.infuseRune(rune, resource, amount);
   }
 
   /** Pours the syphon's pools into the runes, half to each, and empties them. */
   updateRunicSyphon(runicSyphon: RunicSyphon): void {
-    if (!(runicSyphon.percentage > 0)) return;
-    const runes = this.savedRunes();
-    // Without runes the pools wait for them.
-    if (!runes) return;
-    for (const resource of ['blood', 'brains', 'bones'] as const) {
-      const half = num(runicSyphon[resource]) / 2;
-      runes.life[resource] = num(runes.life[resource]) + half;
-      runes.death[resource] = num(runes.death[resource]) + half;
-      runicSyphon[resource] = 0;
-    }
-    this.updateRuneEffects();
-  }
-
-  /** The blood each rune must hold before the next shatter. */
-  private shatterThreshold(): number {
-    return SHATTER_BLOOD * Math.pow(1.5, num(this.model.persistentData.runeshatter));
+    this.runesmith.updateRunicSyphon(runicSyphon);
   }
 
   /** A rune's blood satiation in whole per cent, 0 to 100. */
   shatterPercent(rune: RuneAmounts | null | undefined): number {
-    const blood = rune ? num(rune.blood) : 0;
-    return Math.floor(100 * Math.min(1, Math.max(0, blood) / this.shatterThreshold()));
+    return this.runesmith.shatterPercent(rune);
   }
 
   /** The blood still missing for full satiation. */
   shatterBloodCost(rune: RuneAmounts | null | undefined): number {
-    const blood = rune ? num(rune.blood) : 0;
-    return Math.max(0, this.shatterThreshold() - blood);
+    return this.runesmith.shatterBloodCost(rune);
   }
 
   /** True when both runes hold their full blood. */
   canShatter(): boolean {
-    const runes = this.savedRunes();
-    if (!runes) return false;
-    return this.shatterPercent(runes.life) + this.shatterPercent(runes.death) === 200;
+    return this.runesmith.canShatter();
   }
 
-  // ---- Constructions ----
+  /** Shatters the runes when both hold their full blood. */
+  doShatter(): void {
+    this.runesmith.doShatter();
+  }
 
-  // ---- Constructions ----
+  // ---- Constructions: the construction rules ----
 
-  /** The construction under way, or null when none is (a saved null or false). */
-  private underWay(): ConstructionProgress | null {
-    const current = this.model.persistentData.currentConstruction;
-    return current ? current : null;
+  /** Seconds of play to the next construction draw; shared by every build, never saved. */
+  get constructionTickTimer(): number {
+    return this.constructions.tickTimer;
+  }
+
+  set constructionTickTimer(seconds: number) {
+    this.constructions.tickTimer = seconds;
+  }
+
+  /** The built rank of a construction; 0 while it does not stand. */
+  currentRankConstruction(construction: Pick<Construction, 'id'>): number {
+    return this.constructions.currentRankConstruction(construction);
   }
 
   /** Not the one under way, below its cap, and what it stands on is built. */
   constructionAvailable(construction: Construction): boolean {
-    const current = this.underWay();
-    if (current && num(current.id) === construction.id) return false;
-    if (this.currentRankConstruction(construction) >= construction.cap) return false;
-    return this.hasRequirement(construction);
+    return this.constructions.constructionAvailable(construction);
   }
 
   /** Built to its cap. */
   constructionComplete(construction: Construction): boolean {
-    return this.currentRankConstruction(construction) >= construction.cap;
+    return this.constructions.constructionComplete(construction);
   }
 
   /** Constructions that can be started now, in table order. */
   getAvailableConstructions(): Construction[] {
-    return this.constructionUpgrades.filter((row) => this.constructionAvailable(row));
+    return this.constructions.getAvailableConstructions();
   }
 
   /** Constructions built to their cap, in table order. */
   getCompletedConstructions(): Construction[] {
-    return this.constructionUpgrades.filter((row) => this.constructionComplete(row));
+    return this.constructions.getCompletedConstructions();
   }
 
   /** What a construction opens: further constructions, then shop upgrades, by name. */
   constructionLeadsTo(construction: Pick<Construction, 'id'>): string {
-    const names = [
-      ...this.constructionUpgrades.filter((row) => row.requires === construction.id),
-      ...this.upgrades.filter((row) => row.requires === construction.id),
-    ].map((row) => row.name);
-    return names.join(', ');
+    return this.constructions.constructionLeadsTo(construction);
   }
 
-  /**
-   * Starts a build. With the whole cost in stock it is a fast build of five
-   * draws; otherwise it draws over the row's time. Nothing is paid yet, and an
-   * unaffordable build starts all the same and waits for its resources.
-   */
+  /** Starts a build; nothing is paid yet. */
   startConstruction(construction: Construction): void {
-    if (this.underWay()) return;
-    const fast = constructionResources.every((r) => this.stock(r) >= num(construction.costs[r]));
-    const draws = fast ? 5 : construction.time;
-    const costPerTick = {} as Record<ConstructionResource, number>;
-    for (const r of constructionResources) costPerTick[r] = num(construction.costs[r]) / draws;
-    this.model.persistentData.currentConstruction = {
-      state: this.constructionStates.building,
-      name: construction.name,
-      id: construction.id,
-      timeRemaining: draws,
-      time: draws,
-      costPerTick,
-    };
+    this.constructions.startConstruction(construction);
   }
 
   /** Paused goes back to building; building or waiting for resources becomes paused. */
   playPauseConstruction(): void {
-    const current = this.underWay();
-    if (!current) return;
-    current.state = current.state === this.constructionStates.paused
-      ? this.constructionStates.building
-      : this.constructionStates.paused;
+    this.constructions.playPauseConstruction();
   }
 
   /** Drops the build under way; what it has paid is gone. */
   cancelConstruction(): void {
-    this.model.persistentData.currentConstruction = false;
+    this.constructions.cancelConstruction();
   }
 
   /** The construction tick, on the game time of each model tick while a level is played. */
   updateConstruction(seconds: number): void {
-    const current = this.underWay();
-    if (!current) {
-      if (this.model.autoconstruction) this.pickAutoConstruction();
-      return;
-    }
-    if (current.state === this.constructionStates.paused) return;
-    this.constructionTickTimer -= num(seconds);
-    if (!(this.constructionTickTimer < 0)) return;
-    this.constructionTickTimer = 1;
-    if (this.consumeResources(current.costPerTick)) {
-      current.state = this.constructionStates.building;
-      current.timeRemaining = num(current.timeRemaining) - 1;
-      if (current.timeRemaining <= 0) this.completeConstruction();
-    } else {
-      current.state = this.constructionStates.autoPaused;
-    }
+    this.constructions.updateConstruction(seconds);
   }
 
   /** One draw, all or nothing: true when every resource was paid. */
   consumeResources(costPerTick: Partial<Record<ConstructionResource, number>>): boolean {
-    const current = this.underWay();
-    const shortfall: Partial<Record<ConstructionResource, boolean>> = {};
-    let short = false;
-    for (const r of constructionResources) {
-      const amount = num(costPerTick?.[r]);
-      if (amount !== 0 && amount > this.stock(r)) {
-        shortfall[r] = true;
-        short = true;
-      }
-    }
-    if (short) {
-      if (current) current.shortfall = shortfall;
-      return false;
-    }
-    if (current) current.shortfall = false;
-    for (const r of constructionResources) {
-      const amount = num(costPerTick?.[r]);
-      if (amount !== 0) this.pay(r, amount);
-    }
-    return true;
+    return this.constructions.consumeResources(costPerTick);
   }
 
   /** The last draw is paid: the rank stands, is saved and takes effect. */
   completeConstruction(): void {
-    const current = this.underWay();
-    if (!current) return;
-    const data = this.model.persistentData;
-    const row = this.constructionUpgrades.find((r) => r.id === num(current.id));
-    if (!row) {
-      // A saved build of a building the game does not know: drop it rather than fail every tick.
-      data.currentConstruction = false;
-      this.model.saveData();
-      return;
-    }
-    if (!Array.isArray(data.constructions)) data.constructions = [];
-    const record = data.constructions.find((b) => b && num(b.id) === row.id);
-    if (record) {
-      record.effect = row.effect;
-      record.rank = num(record.rank) + 1;
-    } else {
-      const built: BuiltConstruction = { id: row.id, name: row.name, rank: 1, type: row.type, effect: row.effect };
-      data.constructions.push(built);
-    }
-    data.currentConstruction = false;
-    this.model.saveData();
-    this.applyUpgrades();
-    this.zombieController?.updateConstructionUpgrades();
-    this.model.sendMessage(`Construction of ${row.name} complete!`);
-    if (row.completeMessage) this.model.sendMessage(row.completeMessage);
+    this.constructions.completeConstruction();
   }
 
   /** The weight the automatic pick compares: every total cost, parts a hundred times over. */
   constructionWeight(construction: Construction): number {
-    const c = construction.costs;
-    return num(c.energy) + num(c.blood) + num(c.brains) + num(c.bones) + 100 * num(c.parts);
-  }
-
-  /**
-   * The automatic construction: the lightest row that can be started, begun once
-   * this tick is over; with nothing left to start the switch turns itself off.
-   */
-  private pickAutoConstruction(): void {
-    const available = this.getAvailableConstructions();
-    if (available.length === 0) {
-      this.model.autoconstruction = false;
-      return;
-    }
-    let pick = available[0];
-    for (const row of available) {
-      if (this.constructionWeight(row) < this.constructionWeight(pick)) pick = row;
-    }
-    setTimeout(() => {
-      // A prestige since the pick turns the switch off and clears what stood.
-      if (this.model.autoconstruction && this.constructionAvailable(pick)) this.startConstruction(pick);
-    }, 0);
-  }
-
-  /** Shatters the runes when both hold their full blood: a lasting bonus, and both runes empty. */
-  doShatter(): void {
-    if (!this.canShatter()) return;
-    const data = this.model.persistentData;
-    data.runeshatter = num(data.runeshatter) + 1;
-    data.runes = defaultRunes();
-    this.updateRuneEffects();
-    this.applyUpgrades();
+    return this.constructions.constructionWeight(construction);
   }
 }
