@@ -7,23 +7,15 @@ import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
 import { Map } from '../map/Map';
-import { Blasts } from '../particles/Blasts';
-import { Blood } from '../particles/Blood';
-import { Bones } from '../particles/Bones';
-import { Bullets } from '../particles/Bullets';
 import { Exclamations } from '../particles/Exclamations';
-import { Fragments } from '../particles/Fragments';
-import { Smoke } from '../particles/Smoke';
 import { Trophies } from '../progression/Trophies';
-import { SkeletonChampion } from '../undead/SkeletonChampion';
 import { Zombies } from '../undead/Zombies';
 import { Army } from './Army';
+import { HumanHarm } from './HumanHarm';
 import { HumanSprite, HumanState, VipLabel, type MoveTarget } from './HumanSprite';
 import { Police } from './Police';
 import { Tanks } from './Tanks';
-
-/** Tint of the debris a tank throws. */
-const TANK_DEBRIS = 0x7b650e;
+import { VipEscape } from './VipEscape';
 
 /**
  * Civilian health grows without bound with the level; it is held far below the
@@ -31,10 +23,12 @@ const TANK_DEBRIS = 0x7b650e;
  */
 export const MAX_CIVILIAN_HEALTH = 1e300;
 
-/** How long the VIP inset stays after the VIP's death or escape, in ms of real time. */
-const VIP_INSET_LINGER_MS = 2000;
-
-/** The civilians of the town, and the harm done to the whole human side. */
+/**
+ * The civilians of the town, the movement and look-out the whole human side
+ * shares, and the two lists it publishes each frame. The harm done to the human
+ * side (`HumanHarm`) and the VIP's label and escape (`VipEscape`) are parts of
+ * their own that this module answers for.
+ */
 export class Humans {
   private static instance: Humans | null = null;
 
@@ -79,7 +73,6 @@ export class Humans {
   doctorTextures: Texture[] = [];
   doctorDeadTexture: Texture[] = [];
   vip: HumanSprite | null = null;
-  vipText: VipLabel | null = null;
   /** Keeps the VIP inset on screen: from the start of the escape until shortly after the end. */
   vipEscaping = false;
   escapeTarget: MoveTarget = { x: 0, y: 0 };
@@ -88,7 +81,9 @@ export class Humans {
   /** Pandemic: plague ticks spread plague bullets. */
   pandemic = false;
 
-  private vipInsetTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The VIP's label, its escape and the inset's linger. */
+  readonly vipEscape = new VipEscape(this);
+  private readonly harm = new HumanHarm(this);
 
   private get model(): GameModel {
     return GameModel.getInstance();
@@ -156,21 +151,12 @@ export class Humans {
 
   /** Shows the "VIP" label over a unit. */
   setupVipText(unit: HumanSprite): void {
-    if (!this.vipText) {
-      const label = new VipLabel({
-        text: 'VIP',
-        style: { fontFamily: 'sans-serif', fontSize: 64, fill: '#FC0', stroke: { color: '#000', width: 5 }, align: 'center' },
-      });
-      label.anchor.set(0.5, 1);
-      label.scale.set(0.25);
-      Stage.getInstance().foregroundContainer.addChild(label);
-      this.vipText = label;
-    }
-    const label = this.vipText;
-    label.visible = true;
-    label.human = unit;
-    label.yOffset = -20;
-    label.position.set(unit.x, unit.y - 20);
+    this.vipEscape.showLabel(unit);
+  }
+
+  /** The label over the VIP, made for the first VIP and reused. */
+  get vipText(): VipLabel | null {
+    return this.vipEscape.label;
   }
 
   private loadTextures(): void {
@@ -202,7 +188,7 @@ export class Humans {
     this.loadTextures();
 
     // Nothing of the previous level may linger: its inset timer, its lists, its count.
-    this.cancelVipInsetTimer();
+    this.vipEscape.cancelInsetTimer();
     this.vipEscaping = false;
     if (this.humans.length > 0) {
       for (const unit of this.humans) {
@@ -234,10 +220,7 @@ export class Humans {
       this.escapeTarget = { x: stage.gameFieldSize.x / 2, y: stage.gameFieldSize.y + 50 };
     }
     // A label left over a previous VIP goes; setupVipText shows it again over this level's.
-    if (this.vipText) {
-      this.vipText.visible = false;
-      this.vipText.human = null;
-    }
+    this.vipEscape.dropLabel();
 
     for (let i = 0; i < count; i++) {
       let unit: HumanSprite;
@@ -325,10 +308,7 @@ export class Humans {
     Army.getInstance().update(dt, undead);
     Tanks.getInstance().update(dt, undead);
 
-    const label = this.vipText;
-    if (label && label.visible && label.human) {
-      label.position.set(label.human.x, label.human.y + label.yOffset);
-    }
+    this.vipEscape.followLabel();
     model.humanCount = this.aliveHumans.length;
   }
 
@@ -370,7 +350,7 @@ export class Humans {
         if (this.walkUntilArrived(unit, dt, this.moveTargetDistance)) this.changeState(unit, HumanState.standing);
         break;
       case HumanState.escaping:
-        if (!unit.target || this.distanceToTarget(unit) < this.moveTargetDistance) this.escapeVip(unit);
+        if (!unit.target || this.distanceToTarget(unit) < this.moveTargetDistance) this.vipEscape.escape(unit);
         else this.updateHumanSpeed(unit, dt);
         break;
       case HumanState.attacking: {
@@ -555,169 +535,40 @@ export class Humans {
     this.exclamations.newHealing(unit);
   }
 
-  /** The VIP reached the exit: gone without a corpse, and the level's trophy with it. */
-  private escapeVip(unit: HumanSprite): void {
-    Smoke.getInstance().newDroneCloud(unit.x, unit.y);
-    unit.flags.dead = true;
-    unit.visible = false;
-    unit.zombieTarget = null;
-    this.hideVipText();
-    this.model.sendMessage('The VIP has escaped!');
-    this.model.vipEscaped();
-    this.startVipInsetTimer();
-  }
+  // ---- Harm: see HumanHarm ----
 
-  private hideVipText(): void {
-    if (this.vipText) this.vipText.visible = false;
-  }
-
-  private startVipInsetTimer(): void {
-    this.cancelVipInsetTimer();
-    this.vipInsetTimer = setTimeout(() => {
-      this.vipInsetTimer = null;
-      this.vipEscaping = false;
-    }, VIP_INSET_LINGER_MS);
-  }
-
-  private cancelVipInsetTimer(): void {
-    if (this.vipInsetTimer !== null) clearTimeout(this.vipInsetTimer);
-    this.vipInsetTimer = null;
-  }
-
-  // ---- Harm ----
-
-  /**
-   * One hit on any unit of the human side; takes effect before it returns. A body,
-   * or a unit gone from the field, takes nothing: no blood, no splatter, no call to the assault.
-   */
+  /** One hit on any unit of the human side; takes effect before it returns. */
   damageHuman(character: CharacterSprite, damage: number): void {
-    if (!takesPart(character)) return;
-    const unit = character as HumanSprite;
-    const model = this.model;
-    model.addBlood(Math.round(damage / 3));
-    unit.health -= damage;
-    unit.timer.scan = 0;
-    if (unit.flags.tank) {
-      Fragments.getInstance().newPart(unit.x, unit.y - 18, TANK_DEBRIS);
-    } else {
-      Blood.getInstance().newSplatter(unit.x, unit.y);
-      unit.speedMod = Math.min(1, Math.max(0.25, unit.health / unit.maxHealth));
-    }
-
-    if (unit.health <= 0 && !unit.flags.dead) {
-      Bones.getInstance().newBones(unit.x, unit.y);
-      unit.flags.dead = true;
-      model.addBrains(1);
-      const champion = SkeletonChampion.getInstance();
-      champion.addXp(model.level);
-      champion.testForLoot();
-      if (unit.flags.tank) {
-        Blasts.getInstance().newDroneBlast(unit.x, unit.y - 5);
-        Fragments.getInstance().newFragmentExplosion(unit.x, unit.y - 5, TANK_DEBRIS);
-        unit.visible = false;
-      } else if (unit.deadTexture?.length) {
-        unit.textures = unit.deadTexture;
-      }
-      if (unit.flags.vip) {
-        this.hideVipText();
-        Trophies.getInstance().trophyAquired(model.level);
-        this.startVipInsetTimer();
-      }
-    }
-
-    const army = Army.getInstance();
-    if (!army.assaultStarted && model.isBossStage(model.level) && Random.next() > 0.9) {
-      army.assaultStarted = true;
-      model.sendMessage('The assault has begun!');
-    }
+    this.harm.damageHuman(character, damage);
   }
 
   /** Sets a unit burning, or feeds a fire already burning. */
   burnHuman(character: CharacterSprite | null | undefined, damage: number): void {
-    if (!character || !takesPart(character)) return;
-    const unit = character as HumanSprite;
-    if (!unit.flags.burning) {
-      unit.timer.burnTick = this.burnTickTimer;
-      unit.timer.smoke = this.smokeTimer;
-      this.exclamations.newFire(unit);
-      unit.burnDamage = damage;
-    } else {
-      unit.burnDamage += damage;
-    }
-    unit.flags.burning = true;
+    this.harm.burnHuman(character, damage);
   }
 
   /** A torch bearer's blow sets the undead unit alight. */
   inflictBurn(attacker: HumanSprite, target: CharacterSprite): void {
-    if (!attacker.flags.torchBearer) return;
-    if (target.flags.burning) {
-      target.burnDamage += this.attackDamage;
-    } else {
-      this.exclamations.newFire(target);
-      target.burnDamage = this.attackDamage;
-    }
-    target.flags.burning = true;
+    this.harm.inflictBurn(attacker, target);
   }
 
-  /** One frame of a burning unit: smoke every 0.3 s, its burn damage every 5 s, until it dies. */
+  /** One frame of a burning unit. */
   updateBurns(unit: HumanSprite, dt: number): void {
-    const timer = unit.timer;
-    timer.burnTick -= dt;
-    timer.smoke -= dt;
-    if (timer.smoke < 0) {
-      Smoke.getInstance().newFireSmoke(unit.x, unit.y - 14);
-      timer.smoke = this.smokeTimer;
-    }
-    if (timer.burnTick < 0) {
-      this.damageHuman(unit, unit.burnDamage);
-      timer.burnTick = this.burnTickTimer;
-      this.exclamations.newFire(unit);
-    }
+    this.harm.updateBurns(unit, dt);
   }
 
-  /** One frame of an infected unit: a plague hit each tick until its ticks are spent. */
+  /** One frame of an infected unit. */
   updatePlague(unit: HumanSprite, dt: number): void {
-    const timer = unit.timer;
-    timer.plagueTick -= dt;
-    if (timer.plagueTick >= 0) return;
-    this.damageHuman(unit, unit.plagueDamage);
-    timer.plagueTick = this.plagueTickTimer / this.model.runeEffects.attackSpeed;
-    this.exclamations.newPoison(unit);
-    unit.plagueTicks--;
-    if (this.pandemic) this.pandemicBullet(unit);
-    if (unit.plagueTicks <= 0) {
-      unit.flags.infected = false;
-      unit.plagueDamage = 0;
-    }
+    this.harm.updatePlague(unit, dt);
   }
 
   /** Pandemic: plague bullets from an infected unit at its close neighbours, itself included. */
   pandemicBullet(unit: HumanSprite): void {
-    const damage = this.model.zombieDamage / 2;
-    const bullets = Bullets.getInstance();
-    for (const other of this.aliveHumans) {
-      if (!takesPart(other)) continue;
-      if (Math.abs(other.x - unit.x) < 30 && Math.abs(other.y - unit.y) < 30 && Random.next() < 0.3) {
-        bullets.newBullet(unit, other, damage, true);
-      }
-    }
+    this.harm.pandemicBullet(unit);
   }
 
-  /** One frame of a corpse: it fades for 10 s, and may rise once, when it is half faded. */
+  /** One frame of a corpse: it fades, and may rise once. */
   updateDeadHumanFading(unit: HumanSprite, dt: number): void {
-    if (!unit.visible) return;
-    const next = unit.alpha - this.fadeSpeed * dt;
-    if (unit.alpha > 0.5 && next <= 0.5 && !unit.flags.tank && Random.next() < this.model.riseFromTheDeadChance) {
-      Zombies.getInstance().createZombie(unit.x, unit.y, unit.flags.dog);
-      this.removeCorpse(unit);
-      return;
-    }
-    unit.alpha = next;
-    if (unit.alpha < 0) this.removeCorpse(unit);
-  }
-
-  private removeCorpse(unit: HumanSprite): void {
-    unit.visible = false;
-    Stage.getInstance().characterContainer.removeChild(unit);
+    this.harm.updateDeadHumanFading(unit, dt);
   }
 }
