@@ -18,8 +18,8 @@ import { Clock } from './platform/Clock';
 import { Persistence } from './Persistence';
 import { Settings } from './platform/Settings';
 import { defaultPersistentData, type PersistentData } from './PersistentData';
-import { GameLoop } from './GameLoop';
-import { Portal } from './platform/Portal';
+import { finiteNumber } from './Helpers';
+import { LevelFlow } from './LevelFlow';
 import { Prestige } from './Prestige';
 import { setResolution, toggleFullscreen } from './Display';
 import { populateStats as buildLevelStats, updateStats as refreshLevelStats, type LevelStats } from './LevelStats';
@@ -387,7 +387,7 @@ export class GameModel {
   /** Net energy per second: every bone collector and harpy costs one. */
   getEnergyRate(): number {
     const data = this.persistentData;
-    const upkeep = countOf(data.boneCollectors) + countOf(data.harpies);
+    const upkeep = finiteNumber(data.boneCollectors) + finiteNumber(data.harpies);
     return this.energySpellMultiplier * this.energyRate - upkeep;
   }
 
@@ -404,240 +404,54 @@ export class GameModel {
     return level > 0 && level % 50 === 0;
   }
 
-  // ---- Level flow ----
+  // ---- Level flow: see LevelFlow ----
 
   /**
    * The model tick, every 200 ms: `dt` in real seconds (0..1), `now` in wall-clock ms.
-   * Nothing runs before the save has been loaded, so no tick can save a fresh
-   * record over the player's game.
+   * Nothing runs before the save has been loaded.
    */
-  update(dt: number, now: number): void {
-    if (!this.ready) return;
-    const realTime = dt;
-    // Spell durations and cooldowns run on real time: Time Warp does not shorten them.
-    this.spells.updateSpells(realTime);
-    dt *= this.gameSpeed;
-    // Rendered frames may stop while the page is hidden; the field goes on here,
-    // at game speed, which the frame update applies itself.
-    if (this.hidden && this.levelReady) GameLoop.getInstance().update(realTime, this.app);
-    this.partFactory.update(dt);
-    this.autoRemoveCollectorsHarpies();
-    this.addEnergy(this.getEnergyRate() * dt);
+  update(dt: number, now: number): void { LevelFlow.getInstance().update(this, dt, now); }
 
-    if (this.currentState === this.states.playingLevel) {
-      this.addBones(this.bonesRate * dt);
-      this.addBrains(this.brainsRate * dt);
-      this.upgrades.updateRunicSyphon(this.runicSyphon);
-      if (this.lastSave + 30000 < now) {
-        this.saveData();
-        this.lastSave = now;
-      }
-      if (this.lastPlayFabSave + 1200000 < now) this.saveToPlayFab();
-      // The countdown runs only while nobody of the town is alive.
-      if (this.getHumanCount() <= 0) {
-        if (this.endLevelTimer < 0) this.completeLevel();
-        else this.endLevelTimer -= dt;
-      }
-      this.upgrades.updateConstruction(dt);
-      this.upgrades.updateAutoUpgrades();
-      this.creatureFactory.update(dt);
-    }
+  calculateEndLevelBones(): void { LevelFlow.getInstance().calculateEndLevelBones(this); }
 
-    if (this.currentState === this.states.levelCompleted) {
-      this.startTimer -= dt;
-      if (this.startTimer < 0 && this.persistentData.autoStart) this.nextLevel();
-    } else if (this.currentState === this.states.failed) {
-      this.startTimer -= dt;
-      if (this.startTimer < 0 && this.persistentData.autoStart) this.startLevel(this.level - 1);
-    }
+  calculateEndLevelZombieCages(): void { LevelFlow.getInstance().calculateEndLevelZombieCages(this); }
 
-    // The statistics record exists once the first level has been built.
-    if (this.levelReady) this.updateStats();
-  }
+  autoRemoveCollectorsHarpies(): void { LevelFlow.getInstance().autoRemoveCollectorsHarpies(this); }
 
-  /** The level is won: trophy, prestige points, bones, cages, unlock, and a save. */
-  private completeLevel(): void {
-    const level = this.level;
-    const data = this.persistentData;
-    if (this.isBossStage(level) && this.trophies.doesLevelHaveTrophy(level)) this.trophies.trophyAquired(level);
-    this.prestigePointsEarned = this.prestigePointsForLevel(level);
-    this.currentState = this.states.levelCompleted;
-    this.levelResourcesAdded = false;
-    this.calculateEndLevelBones();
-    this.calculateEndLevelZombieCages();
-    if (!Array.isArray(data.levelsCompleted)) data.levelsCompleted = [];
-    if (!data.levelsCompleted.includes(level)) {
-      this.addPrestigePoints(this.prestigePointsForLevel(level));
-      data.levelsCompleted.push(level);
-    }
-    data.levelUnlocked = level + 1;
-    if (!data.allTimeHighestLevel || level > data.allTimeHighestLevel) {
-      data.allTimeHighestLevel = level;
-      Portal.submitStat('level', level);
-    }
-    this.startTimer = this.nextLevelDelay;
-    // Saved at once, with every step above in the record: closing the page on
-    // the completion screen keeps the level won.
-    this.saveData();
-  }
+  startGame(): void { LevelFlow.getInstance().startGame(this); }
 
-  /**
-   * Sweeps the bones left lying on the field into the store. The last update's
-   * list still names the bones it ended (faded or picked up); only those still
-   * on the ground count.
-   */
-  calculateEndLevelBones(): void {
-    this.endLevelBones = 0;
-    const lying = this.bones.uncollected;
-    if (countOf(this.persistentData.boneCollectors) > 0 && lying) {
-      this.endLevelBones = lying.reduce((sum, bone) => (bone.visible === false ? sum : sum + bone.value), 0);
-      this.addBones(this.endLevelBones);
-    }
-  }
+  startLevel(level: number): void { LevelFlow.getInstance().startLevel(this, level); }
 
-  /** The living zombies fill the cages, up to their capacity. */
-  calculateEndLevelZombieCages(): void {
-    if (this.zombieCages > 0) {
-      this.zombiesInCages = Math.min(this.zombiesInCages + this.zombieCount, this.zombieCages);
-    }
-  }
+  nextLevel(): void { LevelFlow.getInstance().nextLevel(this); }
 
-  /** While the energy rate is negative: harpies go as far as the deficit needs, collectors one a tick. */
-  autoRemoveCollectorsHarpies(): void {
-    const rate = this.getEnergyRate();
-    if (rate >= 0) return;
-    const data = this.persistentData;
-    if (countOf(data.harpies) > 0) data.harpies = Math.max(0, data.harpies - Math.ceil(Math.abs(rate)));
-    if (this.getEnergyRate() < 0 && countOf(data.boneCollectors) > 0) data.boneCollectors -= 1;
-  }
+  updatePlayingLevel(): void { LevelFlow.getInstance().updatePlayingLevel(this); }
 
-  startGame(): void {
-    if (this.loading) return;
-    this.currentState = this.states.playingLevel;
-    this.setupLevel();
-    this.updatePlayingLevel();
-  }
+  setupLevel(): void { LevelFlow.getInstance().setupLevel(this); }
 
-  startLevel(level: number): void {
-    if (this.loading) return;
-    this.level = level;
-    this.startGame();
-  }
+  addStartLevelResources(): void { LevelFlow.getInstance().addStartLevelResources(this); }
 
-  nextLevel(): void {
-    if (this.loading) return;
-    this.level++;
-    this.currentState = this.states.playingLevel;
-    this.setupLevel();
-    this.updatePlayingLevel();
-    if (this.persistentData.autoRelease) this.releaseCagedZombies();
-  }
+  prestigePointsForLevel(level: number): number { return LevelFlow.getInstance().prestigePointsForLevel(this, level); }
 
-  /** Every level start is saved. */
-  updatePlayingLevel(): void {
-    this.saveData();
-  }
+  bossCompleted(level: number): boolean { return LevelFlow.getInstance().bossCompleted(this, level); }
 
-  /** Builds the current level. */
-  setupLevel(): void {
-    this.endLevelTimer = this.endLevelDelay;
-    GameLoop.getInstance().setGameFieldSizeForLevel();
-    this.particles.initialize();
-    this.humans.populate();
-    this.zombies.populate();
-    this.graveyard.initialize();
-    // Re-centred once the town stands, keeping the player's zoom.
-    setTimeout(() => this.centerGameContainer(false), 10);
-    this.upgrades.applyUpgrades();
-    this.upgrades.updateRuneEffects();
-    this.partFactory.applyGenerators();
-    this.creatures.populate();
-    this.skeleton.populate();
-    this.addStartLevelResources();
-    this.populateStats();
-    this.levelReady = true;
-  }
+  levelLocked(level: number): boolean { return LevelFlow.getInstance().levelLocked(this, level); }
 
-  /** Full energy at every set-up; the starting resources once per level won. */
-  addStartLevelResources(): void {
-    this.energy = this.energyMax;
-    if (this.levelResourcesAdded) return;
-    const data = this.persistentData;
-    const ranks = this.startingResources;
-    data.blood = Math.min(countOf(data.blood) + 500 * ranks, this.bloodMax);
-    data.brains = Math.min(countOf(data.brains) + 50 * ranks, this.brainsMax);
-    data.bones = countOf(data.bones) + 200 * ranks;
-    data.bonesTotal = countOf(data.bonesTotal) + 200 * ranks;
-    this.levelResourcesAdded = true;
+  levelInfo(level: number): LevelInfo { return LevelFlow.getInstance().levelInfo(this, level); }
+
+  vipEscaped(): void { LevelFlow.getInstance().vipEscaped(this); }
+
+  releaseCagedZombies(): void { LevelFlow.getInstance().releaseCagedZombies(this); }
+
+  sacrificeCagedZombies(): void { LevelFlow.getInstance().sacrificeCagedZombies(this); }
+
+  cagedZombieSacrificeValue(): { blood: number; brains: number; bones: number } {
+    return LevelFlow.getInstance().cagedZombieSacrificeValue(this);
   }
 
   /** Right after the load at start-up; the tick waits for it. */
   onReady(): void {
     this.upgrades.upgradeIdCheck();
     this.ready = true;
-  }
-
-  /** The level's number the first time it is won since the last prestige, else nothing. */
-  prestigePointsForLevel(level: number): number {
-    return this.completedLevels().includes(level) ? 0 : level;
-  }
-
-  /** Whether the boss stage below the level has been beaten (always, below the first). */
-  bossCompleted(level: number): boolean {
-    const boss = 50 * Math.floor((level - 1) / 50);
-    return boss < 50 || this.completedLevels().includes(boss);
-  }
-
-  levelLocked(level: number): boolean {
-    return level > countOf(this.persistentData.allTimeHighestLevel) + 1 || !this.bossCompleted(level);
-  }
-
-  levelInfo(level: number): LevelInfo {
-    return {
-      level,
-      bossStage: this.isBossStage(level),
-      completed: this.completedLevels().includes(level),
-      locked: this.levelLocked(level),
-      trophy: this.trophies.doesLevelHaveTrophy(level),
-    };
-  }
-
-  private completedLevels(): number[] {
-    const list = this.persistentData.levelsCompleted;
-    return Array.isArray(list) ? list : [];
-  }
-
-  /** Records the current level's escaped VIP and saves. */
-  vipEscaped(): void {
-    const data = this.persistentData;
-    if (!Array.isArray(data.vipEscaped)) data.vipEscaped = [];
-    data.vipEscaped.push(this.level);
-    this.saveData();
-  }
-
-  // ---- Cages ----
-
-  /** The caged zombies rise at the graveyard, free of energy; only while a level is played. */
-  releaseCagedZombies(): void {
-    if (this.currentState !== this.states.playingLevel) return;
-    const grave = this.graveyard.sprite;
-    // No graveyard yet: the cages keep their zombies.
-    if (!grave) return;
-    for (let i = 0; i < this.zombiesInCages; i++) this.zombies.createZombie(grave.x, grave.y);
-    this.zombiesInCages = 0;
-  }
-
-  sacrificeCagedZombies(): void {
-    const value = this.cagedZombieSacrificeValue();
-    this.addBlood(value.blood);
-    this.addBrains(value.brains);
-    this.addBones(value.bones);
-    this.zombiesInCages = 0;
-  }
-
-  cagedZombieSacrificeValue(): { blood: number; brains: number; bones: number } {
-    const n = this.zombiesInCages;
-    return { blood: n * this.zombieHealth * 0.5, brains: n, bones: 3 * n };
   }
 
   // ---- Prestige ----
@@ -698,9 +512,4 @@ function saturate(value: unknown, fallback: number): number {
 /** A stock or a gain held within ±MAX_STOCK (not a number stays so, for the caller to drop). */
 function stockOf(value: number): number {
   return Math.min(MAX_STOCK, Math.max(-MAX_STOCK, value));
-}
-
-/** A stored count, where a missing or broken one counts as 0. */
-function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }

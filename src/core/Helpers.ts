@@ -21,6 +21,11 @@ export function storedNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A stored count or amount where anything but a finite number, a text included, counts as 0. */
+export function finiteNumber(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
 /**
  * The approximate distance every range test of the game uses: within 4% of
  * the true one, and cheap enough to run against every unit every frame.
