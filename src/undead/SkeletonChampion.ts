@@ -1,24 +1,12 @@
-import type { Texture } from 'pixi.js';
 import type { CharacterSprite } from '../core/CharacterSprite';
-import { CharacterFlags } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
 import { MAX_ITEM_ID, MAX_STOCK, lowestFreeId } from '../core/SaveSchema';
-import { arrivalShare, fastDistance, formatWhole } from '../core/Helpers';
+import { formatWhole } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
-import { Stage } from '../core/Stage';
-import { getFrames } from '../core/Textures';
-import { Map as TownMap } from '../map/Map';
-import { Bullets } from '../particles/Bullets';
-import { CritTexts } from '../particles/CritTexts';
-import { PrestigePoints } from '../particles/PrestigePoints';
-import { Smoke } from '../particles/Smoke';
-import { PartFactory } from '../progression/PartFactory';
 import { spellTable } from '../progression/SpellTable';
-import { Spells } from '../progression/Spells';
 import { Talents } from '../progression/Talents';
 import { Upgrades } from '../progression/Upgrades';
-import { Humans } from '../town/Humans';
-import { Graveyard } from './Graveyard';
+import { ChampionFighter, directions } from './ChampionFighter';
 import {
   lootPositions,
   prefixLists,
@@ -29,12 +17,10 @@ import {
   stats,
   type LootItem,
 } from './LootTables';
-import { SkeletonSprite } from './SkeletonSprite';
+import type { SkeletonSprite } from './SkeletonSprite';
 import type { DirectionalTextures, UndeadSprite } from './UndeadSprite';
-import * as units from './UnitOperations';
 import type { UnitOwner } from './UnitOperations';
 import { Zombies } from './Zombies';
-import { ZombieState } from './ZombieState';
 
 export type { LootItem } from './LootTables';
 
@@ -58,14 +44,11 @@ export function defaultChampionRecord(): ChampionRecord {
   return { xpRate: 0, skeletons: 0, level: 1, xp: 0, items: [], currItemId: 0, talentReset: false };
 }
 
-/** Facing codes kept in `currentDirection`. */
-const directions = Object.freeze({ down: 1, up: 2, right: 3, left: 4, dead: 5 });
-
-/** A blow's and an orb's chance to start an item's spell. */
-const BLOW_SPELL_CHANCE = 0.07;
-const ORB_SPELL_CHANCE = 0.04;
-
-/** The skeleton champion who fights beside the zombies. */
+/**
+ * The skeleton champion who fights beside the zombies: its record, experience,
+ * talent points, share of the derived statistics and loot. What it does on the
+ * field is its `ChampionFighter`'s, which this module answers for by name.
+ */
 export class SkeletonChampion implements UnitOwner {
   private static instance: SkeletonChampion | null = null;
 
@@ -123,6 +106,9 @@ export class SkeletonChampion implements UnitOwner {
   readonly rarity = rarity;
   readonly prefixes = prefixes;
   readonly stats = stats;
+
+  /** The champion's part on the field. */
+  private readonly fighter = new ChampionFighter(this);
 
   private get model(): GameModel {
     return GameModel.getInstance();
@@ -369,349 +355,60 @@ export class SkeletonChampion implements UnitOwner {
     return Number.isFinite(gain) ? gain : 0;
   }
 
-  // ---- Level start and spawning ----
-
-  private loadTextures(): void {
-    if (this.textures.set) return;
-    const right = getFrames(['skeleton6.png', 'skeleton7.png', 'skeleton8.png']);
-    this.textures = {
-      set: true,
-      down: getFrames(['skeleton0.png', 'skeleton1.png', 'skeleton2.png']),
-      up: getFrames(['skeleton3.png', 'skeleton4.png', 'skeleton5.png']),
-      right,
-      left: right,
-      dead: getFrames(['skeleton9.png']),
-    };
-  }
-
-  private spawnPoint(): { x: number; y: number } {
-    return Graveyard.getInstance().spawnPoint();
-  }
+  // ---- On the field: see ChampionFighter ----
 
   populate(): void {
-    this.loadTextures();
-    const layer = Stage.getInstance().characterContainer;
-    const { x, y } = this.spawnPoint();
-    const kept: SkeletonSprite[] = [];
-    for (const sprite of this.skeletons) {
-      if (sprite.flags.dead) {
-        this.discardedSprites.push(sprite);
-        layer.removeChild(sprite);
-      } else {
-        sprite.position.set(x, y);
-        sprite.zIndex = y;
-        sprite.target = null;
-        sprite.state = ZombieState.lookingForTarget;
-        sprite.timer.scan = 0;
-        kept.push(sprite);
-      }
-    }
-    this.skeletons = kept;
-    this.aliveSkeletons = [];
-    const town = this.model.level;
-    const champion = this.persistent.level;
-    this.lootChance = 0.001;
-    if (town < champion) this.lootChance *= 0.5;
-    if (town > 2 * champion) this.lootChance *= 1.5;
+    this.fighter.populate();
   }
 
-  /**
-   * A game loaded over the running one: every champion of the old game leaves
-   * the field, and the loaded record decides who stands; its champion, if it
-   * has one, rises at once.
-   */
+  /** A game loaded over the running one: every champion of the old game leaves the field. */
   leaveField(): void {
-    const layer = Stage.getInstance().characterContainer;
-    for (const sprite of this.skeletons) {
-      layer.removeChild(sprite);
-      this.discardedSprites.push(sprite);
-    }
-    this.skeletons = [];
-    this.aliveSkeletons = [];
-    this.spawnTimer = 0;
+    this.fighter.leaveField();
   }
 
   spawnCreature(): void {
-    this.loadTextures();
-    const textures = this.textures;
-    let sprite = this.discardedSprites.pop();
-    if (sprite) sprite.textures = textures.down;
-    else sprite = new SkeletonSprite(textures.down);
-    const model = this.model;
-    const { x, y } = this.spawnPoint();
-    sprite.tint = 0xeeeeee;
-    sprite.immuneToBurns = false;
-    sprite.bulletReflect = 0;
-    sprite.zombie = true;
-    sprite.textureSet = textures;
-    sprite.deadTexture = textures.dead;
-    sprite.currentDirection = directions.down;
-    sprite.flags = new CharacterFlags();
-    sprite.burnDamage = 0;
-    sprite.lastKnownBuilding = null;
-    sprite.alpha = 1;
-    sprite.animationSpeed = 0.15;
-    sprite.anchor.set(8.5 / 16, 1);
-    sprite.position.set(x, y);
-    sprite.target = null;
-    sprite.zIndex = y;
-    sprite.visible = true;
-    sprite.maxHealth = sprite.health = 10 * model.zombieHealth;
-    sprite.attackDamage = 10 * model.zombieDamage;
-    sprite.regenTimer = 5;
-    sprite.state = ZombieState.lookingForTarget;
-    sprite.scaling = this.scaling;
-    sprite.scale.set(this.scaling, this.scaling);
-    sprite.timer.attack = 0;
-    sprite.timer.scan = 0;
-    sprite.timer.burnTick = this.burnTickTimer;
-    sprite.timer.smoke = this.smokeTimer;
-    sprite.timer.ability = Random.next() * 4;
-    sprite.xSpeed = 0;
-    sprite.ySpeed = 0;
-    sprite.speedMultiplier = 1;
-    sprite.maxSpeed = this.moveSpeed;
-    sprite.play();
-    sprite.zombieId = this.currId++;
-    this.skeletons.push(sprite);
-    Stage.getInstance().characterContainer.addChild(sprite);
-    Smoke.getInstance().newZombieSpawnCloud(x, y - 2);
+    this.fighter.spawnCreature();
   }
 
   /** Seconds until a fallen champion returns. */
   skeletonTimer(): number {
-    // Counted afresh, so the frame that spawned a champion already reads 0.
-    const living = this.skeletons.filter((sprite) => !sprite.flags.dead).length;
-    return living < this.persistent.skeletons ? Math.max(0, this.spawnTimer) : 0;
+    return this.fighter.skeletonTimer();
   }
 
-  // ---- Per frame ----
-
   update(dt: number): void {
-    const humans = Humans.getInstance();
-    this.aliveHumans = humans.aliveHumans;
-    this.graveyardAttackers = humans.graveyardAttackers;
-    const zombies = Zombies.getInstance();
-    this.aliveSkeletons = [];
-    this.spellTimer -= dt;
-    for (const sprite of this.skeletons) {
-      if (!sprite.visible) continue;
-      this.updateCreature(sprite, dt);
-      if (!sprite.flags.dead) {
-        zombies.addAlive(sprite);
-        this.aliveSkeletons.push(sprite);
-      }
-    }
-    if (this.aliveSkeletons.length < this.persistent.skeletons) {
-      this.spawnTimer -= dt;
-      if (this.spawnTimer < 0) {
-        this.spawnCreature();
-        this.spawnTimer = this.respawnTime;
-      }
-    }
-    this.lastKillingBlow -= dt;
+    this.fighter.update(dt);
   }
 
   updateCreature(sprite: SkeletonSprite, dt: number): void {
-    if (sprite.flags.dead) {
-      sprite.alpha -= this.fadeSpeed * dt;
-      if (sprite.alpha < 0) {
-        sprite.visible = false;
-        Stage.getInstance().characterContainer.removeChild(sprite);
-      }
-      return;
-    }
-    this.updateBoneShield(sprite, dt);
-    this.updateDarkOrb(sprite, dt);
-
-    const model = this.model;
-    sprite.timer.attack -= dt;
-    sprite.timer.scan -= dt;
-    sprite.timer.ability -= dt;
-    if (model.runeEffects.healthRegen > 0) units.updateZombieRegen(sprite, dt);
-    if (sprite.flags.burning && !sprite.immuneToBurns) units.updateBurns(this, sprite, dt);
-    if (sprite.timer.ability < 0) sprite.timer.ability = 4;
-    if (sprite.flags.dead) return;
-
-    if (!sprite.target || sprite.target.flags.dead) {
-      sprite.state = ZombieState.lookingForTarget;
-      sprite.timer.target = 0;
-      sprite.timer.scan = 0;
-    }
-
-    switch (sprite.state) {
-      case ZombieState.lookingForTarget:
-        units.searchClosestTarget(this, sprite);
-        if (sprite.target && !sprite.target.flags.dead) sprite.state = ZombieState.movingToTarget;
-        break;
-      case ZombieState.movingToTarget: {
-        const target = sprite.target!;
-        const d = fastDistance(sprite.x, sprite.y, target.x, target.y);
-        if (d < this.attackDistance) {
-          sprite.state = ZombieState.attackingTarget;
-          break;
-        }
-        if (d > 3 * this.attackDistance && sprite.timer.scan < 0) units.searchClosestTarget(this, sprite);
-        this.updateCreatureSpeed(sprite, dt);
-        break;
-      }
-      case ZombieState.attackingTarget: {
-        const target = sprite.target!;
-        const d = fastDistance(sprite.x, sprite.y, target.x, target.y);
-        if (d >= this.attackDistance) {
-          sprite.state = ZombieState.movingToTarget;
-          break;
-        }
-        if (sprite.timer.attack < 0 && !target.flags.dead) {
-          Humans.getInstance().damageHuman(target, this.calculateDamage(sprite));
-          if (target.flags.dead) this.killingBlow(target);
-          let wait = this.attackSpeed * (1 / model.runeEffects.attackSpeed);
-          if (sprite.flags.burning) wait *= 1 / model.burningSpeedMod;
-          sprite.timer.attack = wait;
-          this.castSpells(BLOW_SPELL_CHANCE);
-        }
-        if (d > this.attackDistance / 2) this.updateCreatureSpeed(sprite, dt);
-        break;
-      }
-    }
-  }
-
-  private updateBoneShield(sprite: SkeletonSprite, dt: number): void {
-    const size = this.boneshield;
-    if (size > 0 && sprite.boneshield < size) {
-      sprite.boneshieldTimer -= dt;
-      if (sprite.boneshieldTimer < 0) {
-        sprite.boneshieldTimer = 10 / size;
-        sprite.boneshield += 1;
-      }
-    }
-    const ring = sprite.boneshieldContainer;
-    if (size !== 0) {
-      ring.visible = true;
-      ring.update(sprite.boneshield);
-      ring.rotation += dt;
-    } else {
-      ring.visible = false;
-    }
-  }
-
-  private updateDarkOrb(sprite: SkeletonSprite, dt: number): void {
-    if (!(this.darkorb > 0)) return;
-    this.darkorbTimer -= dt;
-    const target = sprite.target;
-    if (this.darkorbTimer < 0 && target && !target.flags.dead) {
-      this.darkorbTimer = this.darkorb;
-      Bullets.getInstance().newBullet(sprite, target, this.calculateDamage(sprite), false, false, false, true);
-    }
-  }
-
-  /** Each equipped spell rolls in turn; one cast at most per 3 seconds, shared by blows and orbs. */
-  private castSpells(chance: number): void {
-    for (const id of this.randomSpells) {
-      if (this.spellTimer < 0 && Random.next() < chance) {
-        Spells.getInstance().castSpellNoMana(id);
-        this.spellTimer = 3;
-      }
-    }
+    this.fighter.updateCreature(sprite, dt);
   }
 
   killingBlow(human: CharacterSprite): void {
-    const model = this.model;
-    if (this.killingBlowParts !== 0) {
-      const perSecond = PartFactory.getInstance().factoryStats().partsPerSec;
-      const gain = this.killingBlowParts * perSecond;
-      if (Number.isFinite(gain)) model.persistentData.parts += gain;
-    }
-    if (this.lastKillingBlow <= 0) {
-      model.addPrestigePoints(this.persistent.level);
-      this.lastKillingBlow = 20;
-      PrestigePoints.getInstance().newPart(human.x, human.y);
-    }
+    this.fighter.killingBlow(human);
   }
 
   orbHit(human: CharacterSprite): void {
-    if (human.flags.dead) this.killingBlow(human);
-    this.castSpells(ORB_SPELL_CHANCE);
+    this.fighter.orbHit(human);
   }
 
   /** Burns the townspeople around the champion. */
   incinerate(): void {
-    // A fallen champion still fading burns nobody.
-    let champion: SkeletonSprite | undefined;
-    for (let i = this.skeletons.length - 1; i >= 0; i--) {
-      const sprite = this.skeletons[i];
-      if (sprite.visible && !sprite.flags.dead) {
-        champion = sprite;
-        break;
-      }
-    }
-    if (!champion) return;
-    const humans = Humans.getInstance();
-    for (const human of this.aliveHumans) {
-      if (Math.abs(human.x - champion.x) < 200 && Math.abs(human.y - champion.y) < 200) {
-        humans.burnHuman(human, champion.attackDamage);
-      }
-    }
+    this.fighter.incinerate();
   }
 
-  // ---- Movement and facing ----
-
   getCreatureDirection(sprite: SkeletonSprite): number {
-    if (Math.abs(sprite.xSpeed) > Math.abs(sprite.ySpeed)) {
-      return sprite.xSpeed < 0 ? directions.left : directions.right;
-    }
-    return sprite.ySpeed < 0 ? directions.up : directions.down;
+    return this.fighter.getCreatureDirection(sprite);
   }
 
   changeTextureDirection(sprite: SkeletonSprite): void {
-    const direction = this.getCreatureDirection(sprite);
-    if (direction === sprite.currentDirection) return;
-    const set = sprite.textureSet;
-    let frames: Texture[];
-    switch (direction) {
-      case directions.up: frames = set.up; break;
-      case directions.down: frames = set.down; break;
-      default: frames = set.right;
-    }
-    sprite.textures = frames;
-    sprite.scale.x = direction === directions.left ? -this.scaling : this.scaling;
-    sprite.currentDirection = direction;
-    sprite.play();
+    this.fighter.changeTextureDirection(sprite);
   }
 
   updateCreatureSpeed(sprite: SkeletonSprite, dt: number): void {
-    if (sprite.timer.dogStun > 0) {
-      sprite.timer.dogStun -= dt;
-      return;
-    }
-    const target = sprite.target;
-    if (!target) return;
-    // A fresh target left the countdown at 0, so the way is asked at once.
-    sprite.timer.target -= dt;
-    if (sprite.timer.target <= 0) {
-      sprite.targetVector = TownMap.getInstance().howDoIGetToMyTarget(sprite, target);
-      sprite.timer.target = 0.2;
-    }
-    const distance = fastDistance(sprite.x, sprite.y, target.x, target.y);
-    const speed = Math.min(sprite.speedMultiplier * sprite.maxSpeed, 4 * distance);
-    sprite.xSpeed = sprite.targetVector.x * speed;
-    sprite.ySpeed = sprite.targetVector.y * speed;
-    const sx = sprite.xSpeed * dt;
-    const sy = sprite.ySpeed * dt;
-    // No step takes it further than its target is away: it stops on the target, not past it.
-    const share = arrivalShare(sx, sy, target.x - sprite.x, target.y - sprite.y);
-    sprite.position.set(sprite.x + sx * share, sprite.y + sy * share);
-    sprite.zIndex = sprite.y;
-    this.changeTextureDirection(sprite);
+    this.fighter.updateCreatureSpeed(sprite, dt);
   }
 
   calculateDamage(sprite: SkeletonSprite): number {
-    let damage = sprite.attackDamage;
-    const runes = this.model.runeEffects;
-    if (runes.critChance > 0 && Random.next() < runes.critChance) {
-      damage *= runes.critDamage;
-      CritTexts.getInstance().showCritText(sprite.x, sprite.y - 10, damage);
-    }
-    return damage;
+    return this.fighter.calculateDamage(sprite);
   }
 }
