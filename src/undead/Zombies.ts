@@ -1,7 +1,7 @@
 import { Container, Sprite, Text, type Texture } from 'pixi.js';
 import { takesPart, type CharacterSprite } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
-import { arrivalShare, fastDistance, getRandomElementFromArray, magnitude } from '../core/Helpers';
+import { fastDistance, getRandomElementFromArray, magnitude } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrame, getFrames } from '../core/Textures';
@@ -19,6 +19,7 @@ import { Graveyard, type GraveyardTarget } from './Graveyard';
 import type { UndeadSprite } from './UndeadSprite';
 import * as units from './UnitOperations';
 import type { BlastCentre, PlagueCarrier, UnitOwner } from './UnitOperations';
+import { ZombieMovement } from './ZombieMovement';
 import { ZombieFlags, ZombieSprite } from './ZombieSprite';
 import { ZombieState } from './ZombieState';
 
@@ -33,12 +34,11 @@ export type ZombiePartition = globalThis.Map<number, globalThis.Map<number, Zomb
 
 const ANCHOR_X = 35 / 80;
 
-/** The crowd cell of a coordinate: to the nearest whole cell, halves upward. */
-function cellOf(value: number): number {
-  return Math.round(value / 10);
-}
-
-/** The zombies: raised by the player, hunting the town. */
+/**
+ * The zombies: raised by the player, hunting the town, and the keeper of the
+ * living list of the player's side. How a zombie walks, and the crowd grid it
+ * is blocked by, is its `ZombieMovement`'s, which this module answers for by name.
+ */
 export class Zombies implements UnitOwner {
   private static instance: Zombies | null = null;
 
@@ -90,6 +90,8 @@ export class Zombies implements UnitOwner {
 
   /** The count the cursor text shows, so it is rewritten only when it changes. */
   private cursorCount = 1;
+  /** How a zombie walks and the crowd grid it is blocked by. */
+  private readonly movement = new ZombieMovement(this);
 
   /**
    * Every living unit of the player's side. Each frame the zombies' update
@@ -447,137 +449,28 @@ export class Zombies implements UnitOwner {
     if (pick && takesPart(pick)) zombie.target = pick;
   }
 
+  /** One step of a zombie toward its target. */
   updateZombieSpeed(zombie: ZombieSprite, dt: number): void {
-    if (zombie.timer.dogStun > 0) {
-      zombie.timer.dogStun -= dt;
-      return;
-    }
-    const target = zombie.target;
-    zombie.timer.target -= dt;
-    if (zombie.timer.target <= 0 && target) {
-      zombie.targetVector = this.map.howDoIGetToMyTarget(zombie, target);
-      zombie.timer.target = this.reactionTime;
-    }
-    const direction = zombie.targetVector;
-    const model = this.model;
-    if (model.gameSpeed > 1 || zombie.flags.dog) {
-      const factor = zombie.flags.dog ? 1.5 : 1;
-      const speed = Math.max(this.maxSpeed * zombie.speedMultiplier * factor, 8);
-      zombie.xSpeed = direction.x * speed;
-      zombie.ySpeed = direction.y * speed;
-    } else {
-      zombie.xSpeed += direction.x * 5 * this.maxSpeed * dt;
-      zombie.ySpeed += direction.y * 5 * this.maxSpeed * dt;
-      const cap = Math.max(this.maxSpeed * zombie.speedMultiplier, 8);
-      const squared = this.dotProduct(zombie.xSpeed, zombie.ySpeed);
-      if (squared > cap * cap) {
-        const factor = (cap * cap) / squared;
-        zombie.xSpeed *= factor;
-        zombie.ySpeed *= factor;
-      }
-    }
-
-    let nx = zombie.x + zombie.xSpeed * dt;
-    let ny = zombie.y + zombie.ySpeed * dt;
-
-    zombie.turnTimer -= dt;
-    if (zombie.turnTimer < 0) {
-      zombie.turnTimer = 0.5;
-      if (!this.isSpaceToMove(zombie, nx, ny)) {
-        const vx = zombie.xSpeed;
-        const vy = zombie.ySpeed;
-        if (Random.next() < 0.5) {
-          zombie.xSpeed = (vx - vy) / 2;
-          zombie.ySpeed = (vx + vy) / 2;
-        } else {
-          zombie.xSpeed = (vx + vy) / 2;
-          zombie.ySpeed = (vy - vx) / 2;
-        }
-        nx = zombie.x + zombie.xSpeed * dt;
-        ny = zombie.y + zombie.ySpeed * dt;
-      }
-    }
-
-    const blocked = this.map.checkCollisions({ x: zombie.x, y: zombie.y }, { x: nx, y: ny });
-    if (blocked && (blocked.x || blocked.y)) {
-      if (blocked.x) zombie.xSpeed = 0;
-      if (blocked.y) zombie.ySpeed = 0;
-      nx = zombie.x + zombie.xSpeed * dt;
-      ny = zombie.y + zombie.ySpeed * dt;
-      if (blocked.x) nx = blocked.validX;
-      if (blocked.y) ny = blocked.validY;
-    }
-
-    // No step takes it further than its target is away (a shorter step crosses no wall the longer one did not).
-    if (target) {
-      const share = arrivalShare(nx - zombie.x, ny - zombie.y, target.x - zombie.x, target.y - zombie.y);
-      nx = zombie.x + (nx - zombie.x) * share;
-      ny = zombie.y + (ny - zombie.y) * share;
-    }
-    zombie.position.set(nx, ny);
-    zombie.zIndex = ny;
-    zombie.scale.x = zombie.xSpeed > 0 ? zombie.scaling : -zombie.scaling;
+    this.movement.updateZombieSpeed(zombie, dt);
   }
 
-  // ---- The crowd ------------------------------------------------------------
+  // ---- The crowd: see ZombieMovement ----------------------------------------
 
   partitionInsert(grid: ZombiePartition, zombie: ZombieSprite): void {
-    const cx = cellOf(zombie.x);
-    const cy = cellOf(zombie.y);
-    let column = grid.get(cx);
-    if (!column) {
-      column = new globalThis.Map();
-      grid.set(cx, column);
-    }
-    const cell = column.get(cy);
-    if (cell) cell.push(zombie);
-    else column.set(cy, [zombie]);
+    this.movement.partitionInsert(grid, zombie);
   }
 
   partitionGetNeighbours(zombie: ZombieSprite): ZombieSprite[] {
-    const cx = cellOf(zombie.x);
-    const cy = cellOf(zombie.y);
-    const found: ZombieSprite[] = [];
-    for (let i = cx - 1; i <= cx + 1; i++) {
-      const column = this.zombiePartition.get(i);
-      if (!column) continue;
-      for (let j = cy - 1; j <= cy + 1; j++) {
-        const cell = column.get(j);
-        if (cell) found.push(...cell);
-      }
-    }
-    return found;
+    return this.movement.partitionGetNeighbours(zombie);
   }
 
   /** Whether a step to (x, y) is free: only an equal or stronger neighbour in the way can block it. */
   isSpaceToMove(zombie: ZombieSprite, x: number, y: number): boolean {
-    const space = this.spaceNeeded;
-    // The neighbours in the order partitionGetNeighbours lists them, read in place.
-    const cx = cellOf(zombie.x);
-    const cy = cellOf(zombie.y);
-    for (let i = cx - 1; i <= cx + 1; i++) {
-      const column = this.zombiePartition.get(i);
-      if (!column) continue;
-      for (let j = cy - 1; j <= cy + 1; j++) {
-        const cell = column.get(j);
-        if (!cell) continue;
-        for (const other of cell) {
-          if (
-            other.health >= zombie.health &&
-            other.zombieId !== zombie.zombieId &&
-            Math.abs(other.x - x) < space &&
-            Math.abs(other.y - y) < space
-          ) {
-            return fastDistance(x, y, other.x, other.y) > fastDistance(zombie.x, zombie.y, other.x, other.y);
-          }
-        }
-      }
-    }
-    return true;
+    return this.movement.isSpaceToMove(zombie, x, y);
   }
 
   dotProduct(x: number, y: number): number {
-    return x * x + y * y;
+    return this.movement.dotProduct(x, y);
   }
 
   setSpeedMultiplier(unit: UndeadSprite): void {
