@@ -1,4 +1,3 @@
-import type { Texture } from 'pixi.js';
 import type { CharacterSprite } from '../core/CharacterSprite';
 import { CharacterFlags } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
@@ -8,7 +7,6 @@ import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
 import { Map as TownMap } from '../map/Map';
 import { Bullets } from '../particles/Bullets';
-import { CritTexts } from '../particles/CritTexts';
 import { PrestigePoints } from '../particles/PrestigePoints';
 import { Smoke } from '../particles/Smoke';
 import { PartFactory } from '../progression/PartFactory';
@@ -20,9 +18,6 @@ import { SkeletonSprite } from './SkeletonSprite';
 import * as units from './UnitOperations';
 import { Zombies } from './Zombies';
 import { ZombieState } from './ZombieState';
-
-/** Facing codes kept in `currentDirection`. */
-export const directions = Object.freeze({ down: 1, up: 2, right: 3, left: 4, dead: 5 });
 
 /** A blow's and an orb's chance to start an item's spell. */
 const BLOW_SPELL_CHANCE = 0.07;
@@ -117,7 +112,7 @@ export class ChampionFighter {
     sprite.zombie = true;
     sprite.textureSet = textures;
     sprite.deadTexture = textures.dead;
-    sprite.currentDirection = directions.down;
+    sprite.currentDirection = units.directions.down;
     sprite.flags = new CharacterFlags();
     sprite.burnDamage = 0;
     sprite.lastKnownBuilding = null;
@@ -329,26 +324,11 @@ export class ChampionFighter {
   // ---- Movement and facing ----
 
   getCreatureDirection(sprite: SkeletonSprite): number {
-    if (Math.abs(sprite.xSpeed) > Math.abs(sprite.ySpeed)) {
-      return sprite.xSpeed < 0 ? directions.left : directions.right;
-    }
-    return sprite.ySpeed < 0 ? directions.up : directions.down;
+    return units.directionOfTravel(sprite);
   }
 
   changeTextureDirection(sprite: SkeletonSprite): void {
-    const direction = this.getCreatureDirection(sprite);
-    if (direction === sprite.currentDirection) return;
-    const set = sprite.textureSet;
-    let frames: Texture[];
-    switch (direction) {
-      case directions.up: frames = set.up; break;
-      case directions.down: frames = set.down; break;
-      default: frames = set.right;
-    }
-    sprite.textures = frames;
-    sprite.scale.x = direction === directions.left ? -this.champion.scaling : this.champion.scaling;
-    sprite.currentDirection = direction;
-    sprite.play();
+    units.faceDirection(sprite, this.getCreatureDirection(sprite), this.champion.scaling);
   }
 
   updateCreatureSpeed(sprite: SkeletonSprite, dt: number): void {
@@ -378,12 +358,6 @@ export class ChampionFighter {
   }
 
   calculateDamage(sprite: SkeletonSprite): number {
-    let damage = sprite.attackDamage;
-    const runes = this.model.runeEffects;
-    if (runes.critChance > 0 && Random.next() < runes.critChance) {
-      damage *= runes.critDamage;
-      CritTexts.getInstance().showCritText(sprite.x, sprite.y - 10, damage);
-    }
-    return damage;
+    return units.rollCritical(sprite.attackDamage, sprite.x, sprite.y - 10);
   }
 }

@@ -7,7 +7,6 @@ import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
 import { Map as TownMap } from '../map/Map';
 import { Bullets } from '../particles/Bullets';
-import { CritTexts } from '../particles/CritTexts';
 import { Smoke } from '../particles/Smoke';
 import type { HumanSprite } from '../town/HumanSprite';
 import { Humans } from '../town/Humans';
@@ -49,7 +48,7 @@ export class Creatures implements UnitOwner {
   refundChance = 0;
   readonly creatureTypes = golemTypes;
   golemTextures: DirectionalTextures | null = null;
-  readonly directions = { down: 1, up: 2, right: 3, left: 4, dead: 5 } as const;
+  readonly directions = units.directions;
   burnTickTimer = 5;
   smokeTimer = 0.3;
 
@@ -317,22 +316,11 @@ export class Creatures implements UnitOwner {
   }
 
   getCreatureDirection(golem: UndeadSprite): number {
-    if (Math.abs(golem.xSpeed) > Math.abs(golem.ySpeed)) {
-      return golem.xSpeed > 0 ? this.directions.right : this.directions.left;
-    }
-    return golem.ySpeed < 0 ? this.directions.up : this.directions.down;
+    return units.directionOfTravel(golem);
   }
 
   changeTextureDirection(golem: UndeadSprite): void {
-    const direction = this.getCreatureDirection(golem);
-    if (direction === golem.currentDirection) return;
-    const set = golem.textureSet;
-    golem.currentDirection = direction;
-    if (direction === this.directions.up) golem.textures = set.up;
-    else if (direction === this.directions.down) golem.textures = set.down;
-    else golem.textures = set.right;
-    golem.scale.x = direction === this.directions.left ? -golem.scaling : golem.scaling;
-    golem.play();
+    units.faceDirection(golem, this.getCreatureDirection(golem), golem.scaling);
   }
 
   updateCreatureSpeed(golem: UndeadSprite, dt: number): void {
@@ -358,13 +346,7 @@ export class Creatures implements UnitOwner {
   }
 
   calculateDamage(golem: UndeadSprite): number {
-    let damage = golem.attackDamage;
-    const runes = this.model.runeEffects;
-    if (runes.critChance > 0 && Random.next() < runes.critChance) {
-      damage *= runes.critDamage;
-      CritTexts.getInstance().showCritText(golem.x, golem.y - 10, damage);
-    }
-    return damage;
+    return units.rollCritical(golem.attackDamage, golem.x, golem.y - 10);
   }
 
   // ---- The shared unit operations, run with the golems' lists and constants ----

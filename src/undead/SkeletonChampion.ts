@@ -6,7 +6,7 @@ import { Random } from '../core/platform/Random';
 import { spellTable } from '../progression/SpellTable';
 import { Talents } from '../progression/Talents';
 import { Upgrades } from '../progression/Upgrades';
-import { ChampionFighter, directions } from './ChampionFighter';
+import { ChampionFighter } from './ChampionFighter';
 import {
   lootPositions,
   prefixLists,
@@ -19,7 +19,7 @@ import {
 } from './LootTables';
 import type { SkeletonSprite } from './SkeletonSprite';
 import type { DirectionalTextures, UndeadSprite } from './UndeadSprite';
-import type { UnitOwner } from './UnitOperations';
+import { directions, type UnitOwner } from './UnitOperations';
 import { Zombies } from './Zombies';
 
 export type { LootItem } from './LootTables';

@@ -7,6 +7,7 @@ import { Stage } from '../core/Stage';
 import { Blasts } from '../particles/Blasts';
 import { Blood } from '../particles/Blood';
 import { Bones } from '../particles/Bones';
+import { CritTexts } from '../particles/CritTexts';
 import { Exclamations } from '../particles/Exclamations';
 import { Smoke } from '../particles/Smoke';
 import { Humans } from '../town/Humans';
@@ -38,6 +39,41 @@ type ShieldedUnit = UndeadSprite & { boneshield?: number };
 
 /** The centre of a plague blast: a unit, or a harpy bomb where it lands. */
 export type BlastCentre = Container;
+
+/** Facing codes kept in the `currentDirection` of a golem or the champion. */
+export const directions = Object.freeze({ down: 1, up: 2, right: 3, left: 4, dead: 5 });
+
+/** The facing of a walker by its speed: to the side when it moves more across than up or down. */
+export function directionOfTravel(unit: UndeadSprite): number {
+  if (Math.abs(unit.xSpeed) > Math.abs(unit.ySpeed)) return unit.xSpeed > 0 ? directions.right : directions.left;
+  return unit.ySpeed < 0 ? directions.up : directions.down;
+}
+
+/**
+ * Turns a walker with frames for each way to face the direction given: the
+ * left is the right frames mirrored, at the scale given.
+ */
+export function faceDirection(unit: UndeadSprite, direction: number, scaling: number): void {
+  if (direction === unit.currentDirection) return;
+  const set = unit.textureSet;
+  unit.currentDirection = direction;
+  unit.textures = direction === directions.up ? set.up : direction === directions.down ? set.down : set.right;
+  unit.scale.x = direction === directions.left ? -scaling : scaling;
+  unit.play();
+}
+
+/**
+ * A blow of the player's side with the death rune's chance of a critical hit:
+ * a critical one is multiplied by the rune's factor and shown at (x, y).
+ */
+export function rollCritical(damage: number, x: number, y: number): number {
+  const runes = GameModel.getInstance().runeEffects;
+  if (runes.critChance > 0 && Random.next() < runes.critChance) {
+    damage *= runes.critDamage;
+    CritTexts.getInstance().showCritText(x, y, damage);
+  }
+  return damage;
+}
 
 /**
  * The cheap direction toward (dx, dy): the vector scaled by an approximation

@@ -486,12 +486,7 @@ export class Zombies implements UnitOwner {
   /** The damage of one bite, with a chance of a critical hit and the blood pact's share. */
   calculateDamage(zombie: ZombieSprite): number {
     const model = this.model;
-    let damage = model.zombieDamage * zombie.mod;
-    const runes = model.runeEffects;
-    if (runes.critChance > 0 && Random.next() < runes.critChance) {
-      damage *= runes.critDamage;
-      this.showCritText(zombie.x, zombie.y - 20, damage);
-    }
+    const damage = units.rollCritical(model.zombieDamage * zombie.mod, zombie.x, zombie.y - 20);
     if (this.bloodpact > 0) model.addBlood(damage * this.bloodpact);
     return damage;
   }
