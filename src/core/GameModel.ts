@@ -137,7 +137,11 @@ const derivedDefaults = {
   harpyBombs: 1,
 } as const;
 
-/** The one game model: resources, derived statistics, level state and the saved record. */
+/**
+ * The one game model: resources, derived statistics, level state and the saved
+ * record. Its level flow (`LevelFlow`), saving (`Persistence`), prestige and
+ * level statistics run in modules of their own that it answers for by name.
+ */
 export class GameModel {
   private static instance: GameModel | null = null;
 
