@@ -4,7 +4,6 @@ import { GameModel } from '../core/GameModel';
 import { arrivalShare, fastDistance } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
-import { getFrames } from '../core/Textures';
 import { Map as TownMap } from '../map/Map';
 import { Bullets } from '../particles/Bullets';
 import { PrestigePoints } from '../particles/PrestigePoints';
@@ -15,6 +14,7 @@ import { Humans } from '../town/Humans';
 import { Graveyard } from './Graveyard';
 import type { SkeletonChampion } from './SkeletonChampion';
 import { SkeletonSprite } from './SkeletonSprite';
+import { directionalTextures } from './UndeadSprite';
 import * as units from './UnitOperations';
 import { Zombies } from './Zombies';
 import { ZombieState } from './ZombieState';
@@ -39,16 +39,7 @@ export class ChampionFighter {
   // ---- Level start and spawning ----
 
   private loadTextures(): void {
-    if (this.champion.textures.set) return;
-    const right = getFrames(['skeleton6.png', 'skeleton7.png', 'skeleton8.png']);
-    this.champion.textures = {
-      set: true,
-      down: getFrames(['skeleton0.png', 'skeleton1.png', 'skeleton2.png']),
-      up: getFrames(['skeleton3.png', 'skeleton4.png', 'skeleton5.png']),
-      right,
-      left: right,
-      dead: getFrames(['skeleton9.png']),
-    };
+    if (!this.champion.textures.set) this.champion.textures = directionalTextures('skeleton');
   }
 
   private spawnPoint(): { x: number; y: number } {

@@ -4,7 +4,6 @@ import { GameModel } from '../core/GameModel';
 import { arrivalShare, fastDistance, magnitude } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
-import { getFrames } from '../core/Textures';
 import { Map as TownMap } from '../map/Map';
 import { Bullets } from '../particles/Bullets';
 import { Smoke } from '../particles/Smoke';
@@ -14,7 +13,7 @@ import { CreatureFactory } from './CreatureFactory';
 import type { GraveyardTarget } from './Graveyard';
 import { Graveyard } from './Graveyard';
 import { golemKind, golemTypes } from './GolemTable';
-import { UndeadSprite, type DirectionalTextures } from './UndeadSprite';
+import { directionalTextures, UndeadSprite, type DirectionalTextures } from './UndeadSprite';
 import * as units from './UnitOperations';
 import type { BlastCentre, PlagueCarrier, UnitOwner } from './UnitOperations';
 import { Zombies } from './Zombies';
@@ -65,17 +64,7 @@ export class Creatures implements UnitOwner {
   }
 
   private loadTextures(): DirectionalTextures {
-    if (!this.golemTextures) {
-      const right = getFrames(['golem6.png', 'golem7.png', 'golem8.png']);
-      this.golemTextures = {
-        set: true,
-        down: getFrames(['golem0.png', 'golem1.png', 'golem2.png']),
-        up: getFrames(['golem3.png', 'golem4.png', 'golem5.png']),
-        right,
-        left: right,
-        dead: getFrames(['golem9.png']),
-      };
-    }
+    if (!this.golemTextures) this.golemTextures = directionalTextures('golem');
     return this.golemTextures;
   }
 

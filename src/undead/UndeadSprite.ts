@@ -1,5 +1,6 @@
 import type { Texture } from 'pixi.js';
 import { CharacterSprite } from '../core/CharacterSprite';
+import { getFrames } from '../core/Textures';
 import type { Building } from '../map/Building';
 import { ZombieState } from './ZombieState';
 
@@ -11,6 +12,16 @@ export interface DirectionalTextures {
   left: Texture[];
   right: Texture[];
   dead: Texture[];
+}
+
+/**
+ * The frames of a walker drawn on one sheet with four ways: `name0` to `name2`
+ * walking down, 3 to 5 up, 6 to 8 to the right (mirrored for the left), 9 dead.
+ */
+export function directionalTextures(name: string): DirectionalTextures {
+  const frames = (...numbers: number[]) => getFrames(numbers.map((n) => `${name}${n}.png`));
+  const right = frames(6, 7, 8);
+  return { set: true, down: frames(0, 1, 2), up: frames(3, 4, 5), right, left: right, dead: frames(9) };
 }
 
 /** A unit of the player's side: zombies, golems and the champion are all built on it. */
