@@ -6,6 +6,7 @@ import { Random } from '../../src/core/platform/Random';
 import { ZombieController } from '../../src/interface/ZombieController';
 import { GameLoop } from '../../src/core/GameLoop';
 import { measureFps } from './measure';
+import { groundPicture, type SceneDescription } from './scene';
 
 const params = new URLSearchParams(location.search);
 const level = Number(params.get('level') ?? 20);
@@ -24,27 +25,55 @@ startUp(() => ZombieController.getInstance().start()).then(() => {
   const field = Stage.getInstance().gameFieldSize;
   for (let i = 0; i < zombies; i++) model.zombies.createZombie(Random.next() * field.x, Random.next() * field.y);
   model.centerGameContainer(true);
-  // Let the scene settle for a second, then measure.
   const stage = Stage.getInstance();
-  const visibleCharacters = (): number => {
+  const loop = GameLoop.getInstance();
+  // The characters the main view draws: the visible ones its culling keeps.
+  const onScreen = (): number => {
     let n = 0;
-    for (const child of stage.characterContainer.children) if (child.visible) n++;
+    for (const child of stage.characterContainer.children) if (child.visible && !child.culled) n++;
     return n;
   };
-  setTimeout(() => {
+  const insetShown = (): number => (loop.vipView?.visible ? 1 : 0);
+  // Let the scene settle for a second, and the fleeing VIP's inset come up (the townspeople soon see the zombies).
+  const settled = performance.now() + 1000;
+  const waitForInset = (): void => {
+    const now = performance.now();
+    if (now < settled || ((loop.vipView?.alpha ?? 0) < 1 && now < settled + 8000)) {
+      setTimeout(waitForInset, 50);
+      return;
+    }
     // A character's size on screen: its frame, its own scale and the field's zoom.
     const unit = model.humans.humans[0] ?? model.zombies.zombies[0];
     const frame = unit.texture.frame;
+    const container = stage.gameContainer;
+    const view = stage.viewableArea;
+    // The scene as the measurement begins, for the plain page to draw the same.
+    const scene = {
+      field: { x: container.x, y: container.y, scale: container.scale.x },
+      view: { x: view.x, y: view.y, width: view.width, height: view.height },
+      groundWidth: Math.ceil(field.x),
+      groundHeight: Math.ceil(field.y),
+      spriteWidth: frame.width,
+      spriteHeight: frame.height,
+      spriteScale: Math.abs(unit.scale.x),
+    };
     measureFps(
       seconds,
       () => ({
         frameWidth: frame.width,
         frameHeight: frame.height,
-        screenScale: Math.abs(unit.scale.x) * stage.gameContainer.scale.x,
+        screenScale: Math.abs(unit.scale.x) * container.scale.x,
       }),
-      visibleCharacters,
+      { meanSample: onScreen, insetShare: insetShown },
+      // The ground's picture is taken once the frames are counted, so the taking costs the game nothing.
+      async () => {
+        const ground = await groundPicture(model.app!.renderer, stage.backgroundContainer, field.x, field.y);
+        const described: Omit<SceneDescription, 'sprites'> = { ...scene, ground };
+        (window as unknown as { benchScene: unknown }).benchScene = described;
+      },
     );
-  }, 1000);
+  };
+  waitForInset();
 });
 
 // Handles for the profiling scripts (bench/components.ts).

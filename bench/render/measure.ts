@@ -1,28 +1,30 @@
 /**
  * Counts rendered frames over a window of real time and publishes the rate on
- * the window, with the average of `sample` over the frames (a count that
- * changes while the window runs, such as the sprites on the field).
+ * the window, with the average over the frames of each of `samples` (counts
+ * that change while the window runs, such as the sprites on the field).
+ * `after` runs once the frames are counted, before the rate is published.
  */
 export function measureFps(
   seconds: number,
   extra: () => Record<string, unknown> = () => ({}),
-  sample: () => number = () => 0,
+  samples: Record<string, () => number> = {},
+  after: () => Promise<void> = async () => {},
 ): void {
   let frames = 0;
   let start = 0;
-  let sampled = 0;
+  const names = Object.keys(samples);
+  const sums = names.map(() => 0);
   const step = (t: number): void => {
     if (start === 0) start = t;
     frames++;
-    sampled += sample();
+    for (let i = 0; i < names.length; i++) sums[i] += samples[names[i]]();
     if (t - start < seconds * 1000) {
       requestAnimationFrame(step);
     } else {
-      (window as unknown as { benchResult: unknown }).benchResult = {
-        fps: (frames * 1000) / (t - start),
-        meanSample: sampled / frames,
-        ...extra(),
-      };
+      const means: Record<string, number> = {};
+      names.forEach((name, i) => (means[name] = sums[i] / frames));
+      const result = { fps: (frames * 1000) / (t - start), ...means, ...extra() };
+      after().then(() => ((window as unknown as { benchResult: unknown }).benchResult = result));
     }
   };
   requestAnimationFrame(step);
