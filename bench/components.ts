@@ -17,13 +17,16 @@ await page.waitForFunction(() => (window as unknown as { bench?: unknown }).benc
 await page.waitForTimeout(1500);
 const fps = () => page.evaluate(`new Promise((res) => { let n = 0; const t0 = performance.now(); const f = () => { n++; if (performance.now() - t0 < 2500) requestAnimationFrame(f); else res(n * 1000 / (performance.now() - t0)); }; requestAnimationFrame(f); })`) as Promise<number>;
 const ev = (code: string) => page.evaluate(`(() => { const b = window.bench; const S = b.Stage.getInstance(); const L = b.GameLoop.getInstance(); const M = b.GameModel.getInstance(); ${code} })()`);
-await ev('window.__vip = L.updateVipView.bind(L); window.__gs = M.gameSpeed;');
+await ev('window.__tex = L.vipTexture; window.__update = L.update.bind(L); window.__gs = M.gameSpeed;');
 const toggles: [string, string, string][] = [
-  ['VIP inset off', 'L.updateVipView = () => {}; L.vipView.visible = false', 'L.updateVipView = window.__vip'],
+  ['VIP inset off', 'L.vipTexture = null; L.vipView.renderable = false', 'L.vipTexture = window.__tex; L.vipView.renderable = true'],
+  ['characters hidden', 'S.characterContainer.visible = false', 'S.characterContainer.visible = true'],
+  ['effects hidden', 'S.foregroundContainer.visible = false; S.backgroundSpriteContainer.visible = false', 'S.foregroundContainer.visible = true; S.backgroundSpriteContainer.visible = true'],
   ['grass hidden', 'S.backgroundContainer.children[0].visible = false', 'S.backgroundContainer.children[0].visible = true'],
   ['buildings hidden', 'S.backgroundContainer.children.slice(1).forEach(c => c.visible = false)', 'S.backgroundContainer.children.slice(1).forEach(c => c.visible = true)'],
   ['panels hidden', 'document.getElementById("app").style.display = "none"', 'document.getElementById("app").style.display = ""'],
   ['simulation paused', 'M.gameSpeed = 0', 'M.gameSpeed = window.__gs'],
+  ['frame update off', 'L.update = () => {}', 'L.update = window.__update'],
 ];
 for (const [name, on, off] of toggles) {
   const base: number[] = []; const t: number[] = [];

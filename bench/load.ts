@@ -8,22 +8,33 @@ const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'dist-bench', 'load');
 
 /**
- * Watches the loading page from its first line: the time of the first frame
- * that draws anything (nothing is drawn before the town stands: until then
- * the field is only cleared), and the time the start button first takes a
- * tap. Both in ms since the navigation began. Plain script text, so that it
- * runs in the page as written.
+ * Watches the loading page from its first line, in ms since the navigation
+ * began: the end of the first frame that draws anything (its last draw call;
+ * nothing is drawn before the town stands, until then the field is only
+ * cleared), and the moment the start button first takes a tap. Plain script
+ * text, so that it runs in the page as written.
  */
 const WATCH_LOADING = `(() => {
   const times = {};
   window.loadTimes = times;
+  // Frames are counted from the first animation-frame callback, which runs before the page's own.
+  let frame = 0;
+  let drawnFrame = -1;
+  const count = () => {
+    frame++;
+    if (drawnFrame >= 0 && frame > drawnFrame) times.firstFrameOver = true;
+    requestAnimationFrame(count);
+  };
+  requestAnimationFrame(count);
   for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
     for (const name of ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced']) {
       const original = proto[name];
       if (typeof original !== 'function') continue;
       proto[name] = function (...args) {
-        if (times.firstFrameMs === undefined) times.firstFrameMs = performance.now();
-        return original.apply(this, args);
+        const result = original.apply(this, args);
+        if (drawnFrame < 0) drawnFrame = frame;
+        if (frame === drawnFrame) times.firstFrameMs = performance.now();
+        return result;
       };
     }
   }
@@ -70,8 +81,9 @@ export async function runLoad(loads = 7): Promise<Record<string, unknown>> {
       const times = await page
         .waitForFunction(
           () => {
-            const t = (window as unknown as { loadTimes: { firstFrameMs?: number; startClickableMs?: number } }).loadTimes;
-            return t.firstFrameMs !== undefined && t.startClickableMs !== undefined ? t : null;
+            const t = (window as unknown as { loadTimes: { firstFrameOver?: boolean; startClickableMs?: number } }).loadTimes;
+            // Both seen, and the first drawn frame over (a later frame has begun).
+            return t.firstFrameOver && t.startClickableMs !== undefined ? t : null;
           },
           undefined,
           { timeout: 30_000 },

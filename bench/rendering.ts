@@ -11,7 +11,7 @@ const range = (xs: number[]): [number, number] => [Math.min(...xs), Math.max(...
 
 /**
  * Renders the game's scenario beside two plain PixiJS pages, in turns within
- * one run: the fair page (the game's ground as one picture, as many moving sprites as the
+ * one run: the fair page (the game's ground, as many moving sprites as the
  * game's main view draws, and the VIP inset every frame) and the bare page
  * (the sprites alone). Returns one record per comparison.
  */
@@ -60,6 +60,7 @@ export async function runRendering(seconds = 10, rounds = 4): Promise<Record<str
       if (!game.scene) throw new Error('the game page described no scene');
       const scene: SceneDescription = { ...game.scene, sprites };
       const fair = await run(`fair.html?seconds=${seconds}`, scene);
+      if (fair.missing > 0) throw new Error(`the fair page lacks ${fair.missing} of the game's ground pictures`);
       const bare = await run(
         `bare.html?sprites=${sprites}&width=${game.frameWidth}&height=${game.frameHeight}&scale=${game.screenScale}&seconds=${seconds}`,
       );

@@ -1,13 +1,14 @@
 /**
  * The straightforward page: what the game page draws, built plainly with
- * PixiJS. The ground the game laid for the level (one picture of it, taken
- * from the game's field after its set-up), as many moving sprites of the
- * characters' size as the game's main view draws, depth-sorted, and a
- * 300 × 300 inset of the field at scale 2 around one of them, drawn every frame.
+ * PixiJS. The ground the game laid for the level (its pieces copied from the
+ * game's field after its set-up, each building drawn from one cached picture
+ * as the game draws it), as many moving sprites of the characters' size as
+ * the game's main view draws, depth-sorted, and a 300 × 300 inset of the
+ * field at scale 2 around one of them, drawn every frame.
  */
-import { Application, Container, Matrix, RenderTexture, Sprite, Texture, TextureSource } from 'pixi.js';
+import { Application, Assets, Container, Matrix, RenderTexture, Sprite, Texture, TextureSource, TilingSprite } from 'pixi.js';
 import { measureFps } from './measure';
-import type { SceneDescription } from './scene';
+import type { GroundPiece, SceneDescription } from './scene';
 
 const scene = (window as unknown as { benchScene: SceneDescription }).benchScene;
 const seconds = Number(new URLSearchParams(location.search).get('seconds') ?? 10);
@@ -16,17 +17,48 @@ TextureSource.defaultOptions.scaleMode = 'nearest';
 const app = new Application();
 await app.init({ resizeTo: window, background: 0x104510, antialias: false, resolution: 1 });
 document.body.appendChild(app.canvas);
+await Assets.load(scene.sheets);
 
 const field = new Container();
 field.position.set(scene.field.x, scene.field.y);
 field.scale.set(scene.field.scale);
 app.stage.addChild(field);
 
-const picture = new Image();
-picture.src = scene.ground;
-await picture.decode();
-const ground = new Sprite(Texture.from(picture));
-ground.setSize(scene.groundWidth, scene.groundHeight);
+let missing = 0;
+const lay = (piece: GroundPiece): Container | null => {
+  let node: Container;
+  if (piece.kind === 'group') {
+    node = new Container();
+    for (const child of piece.children) {
+      const c = lay(child);
+      if (c) node.addChild(c);
+    }
+  } else {
+    const texture = piece.frame === 'WHITE' ? Texture.WHITE : Assets.get<Texture>(piece.frame);
+    if (!texture) {
+      missing++;
+      return null;
+    }
+    const sprite =
+      piece.kind === 'tiling' ? new TilingSprite({ texture, width: piece.width, height: piece.height }) : new Sprite(texture);
+    if (sprite instanceof TilingSprite) {
+      sprite.tileScale.set(...piece.tileScale);
+      sprite.tilePosition.set(...piece.tilePosition);
+    }
+    sprite.anchor.set(...piece.anchor);
+    sprite.tint = piece.tint;
+    node = sprite;
+  }
+  node.setFromMatrix(new Matrix(...piece.matrix));
+  node.alpha = piece.alpha;
+  if (piece.cached) node.cacheAsTexture(true);
+  return node;
+};
+const ground = new Container();
+for (const piece of scene.ground) {
+  const node = lay(piece);
+  if (node) ground.addChild(node);
+}
 field.addChild(ground);
 
 // A figure of the characters' frame size, with transparent pixels round it as theirs have.
@@ -82,4 +114,4 @@ app.ticker.add((t) => {
   }
   inset.position.set(5, app.screen.height - 305);
 });
-setTimeout(() => measureFps(seconds, () => ({ sprites: movers.length })), 1000);
+setTimeout(() => measureFps(seconds, () => ({ sprites: movers.length, missing })), 1000);

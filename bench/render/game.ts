@@ -6,7 +6,8 @@ import { Random } from '../../src/core/platform/Random';
 import { ZombieController } from '../../src/interface/ZombieController';
 import { GameLoop } from '../../src/core/GameLoop';
 import { measureFps } from './measure';
-import { groundPicture, type SceneDescription } from './scene';
+import { copyGround, type SceneDescription } from './scene';
+import { SPRITE_SHEETS } from '../../src/core/SpriteSheets';
 
 const params = new URLSearchParams(location.search);
 const level = Number(params.get('level') ?? 20);
@@ -47,16 +48,6 @@ startUp(() => ZombieController.getInstance().start()).then(() => {
     const frame = unit.texture.frame;
     const container = stage.gameContainer;
     const view = stage.viewableArea;
-    // The scene as the measurement begins, for the plain page to draw the same.
-    const scene = {
-      field: { x: container.x, y: container.y, scale: container.scale.x },
-      view: { x: view.x, y: view.y, width: view.width, height: view.height },
-      groundWidth: Math.ceil(field.x),
-      groundHeight: Math.ceil(field.y),
-      spriteWidth: frame.width,
-      spriteHeight: frame.height,
-      spriteScale: Math.abs(unit.scale.x),
-    };
     measureFps(
       seconds,
       () => ({
@@ -65,13 +56,18 @@ startUp(() => ZombieController.getInstance().start()).then(() => {
         screenScale: Math.abs(unit.scale.x) * container.scale.x,
       }),
       { meanSample: onScreen, insetShare: insetShown },
-      // The ground's picture is taken once the frames are counted, so the taking costs the game nothing.
-      async () => {
-        const ground = await groundPicture(model.app!.renderer, stage.backgroundContainer, field.x, field.y);
-        const described: Omit<SceneDescription, 'sprites'> = { ...scene, ground };
-        (window as unknown as { benchScene: unknown }).benchScene = described;
-      },
     );
+    // The scene as the measurement begins, for the plain page to draw the same.
+    const scene: Omit<SceneDescription, 'sprites'> = {
+      sheets: SPRITE_SHEETS.map((sheet) => sheet.path),
+      field: { x: container.x, y: container.y, scale: container.scale.x },
+      view: { x: view.x, y: view.y, width: view.width, height: view.height },
+      ground: copyGround(stage.backgroundContainer),
+      spriteWidth: frame.width,
+      spriteHeight: frame.height,
+      spriteScale: Math.abs(unit.scale.x),
+    };
+    (window as unknown as { benchScene: unknown }).benchScene = scene;
   };
   waitForInset();
 });

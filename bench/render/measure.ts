@@ -2,13 +2,11 @@
  * Counts rendered frames over a window of real time and publishes the rate on
  * the window, with the average over the frames of each of `samples` (counts
  * that change while the window runs, such as the sprites on the field).
- * `after` runs once the frames are counted, before the rate is published.
  */
 export function measureFps(
   seconds: number,
   extra: () => Record<string, unknown> = () => ({}),
   samples: Record<string, () => number> = {},
-  after: () => Promise<void> = async () => {},
 ): void {
   let frames = 0;
   let start = 0;
@@ -23,8 +21,11 @@ export function measureFps(
     } else {
       const means: Record<string, number> = {};
       names.forEach((name, i) => (means[name] = sums[i] / frames));
-      const result = { fps: (frames * 1000) / (t - start), ...means, ...extra() };
-      after().then(() => ((window as unknown as { benchResult: unknown }).benchResult = result));
+      (window as unknown as { benchResult: unknown }).benchResult = {
+        fps: (frames * 1000) / (t - start),
+        ...means,
+        ...extra(),
+      };
     }
   };
   requestAnimationFrame(step);
