@@ -5,6 +5,7 @@ import { Stage } from '../../src/core/Stage';
 import { Random } from '../../src/core/platform/Random';
 import { ZombieController } from '../../src/interface/ZombieController';
 import { GameLoop } from '../../src/core/GameLoop';
+import { standsInView } from '../../src/core/FieldCulling';
 import { measureFps } from './measure';
 import { copyGround, type SceneDescription } from './scene';
 import { SPRITE_SHEETS } from '../../src/core/SpriteSheets';
@@ -28,10 +29,11 @@ startUp(() => ZombieController.getInstance().start()).then(() => {
   model.centerGameContainer(true);
   const stage = Stage.getInstance();
   const loop = GameLoop.getInstance();
-  // The characters the main view draws: the visible ones its culling keeps.
+  // The characters the main view draws: the visible ones its culling keeps for the screen.
   const onScreen = (): number => {
+    const view = stage.viewableArea;
     let n = 0;
-    for (const child of stage.characterContainer.children) if (child.visible && !child.culled) n++;
+    for (const child of stage.characterContainer.children) if (child.visible && standsInView(child.x, child.y, view)) n++;
     return n;
   };
   const insetShown = (): number => (loop.vipView?.visible ? 1 : 0);
