@@ -1,11 +1,13 @@
 import { runLevelSeries, runSimulation } from './simulation';
 import { runRendering } from './rendering';
 import { runBackground } from './background';
+import { runLoad } from './load';
 
 const which = process.argv[2] ?? 'all';
 
 if (which === 'all' || which === 'sim') {
   console.log(JSON.stringify(runSimulation({ name: 'sim-a-level20-500z', level: 20, zombies: 500, frames: 600, warmup: 120 })));
+  console.log(JSON.stringify(runSimulation({ name: 'sim-level20-2000z', level: 20, zombies: 2000, frames: 600, warmup: 120 })));
   console.log(JSON.stringify(runSimulation({ name: 'sim-b-level100-1500z', level: 100, zombies: 1500, frames: 600, warmup: 120 })));
   // Level 100 is a boss stage, held by defenders alone; level 99 is the largest town of civilians beside it.
   console.log(JSON.stringify(runSimulation({ name: 'sim-c-level99-1500z', level: 99, zombies: 1500, frames: 600, warmup: 120 })));
@@ -15,6 +17,9 @@ if (which === 'all' || which === 'background') {
   console.log(JSON.stringify(runBackground()));
 }
 if (which === 'all' || which === 'render') {
-  console.log(JSON.stringify(await runRendering(10)));
+  for (const record of await runRendering(10)) console.log(JSON.stringify(record));
+}
+if (which === 'all' || which === 'load') {
+  console.log(JSON.stringify(await runLoad()));
 }
 process.exit(0);

@@ -1,7 +1,9 @@
-import { installWindowHandlers, startUp } from './core/Startup';
+import { installWindowHandlers, loadSpriteSheets, startUp } from './core/Startup';
 import { ZombieController } from './interface/ZombieController';
 import { createZombieApp } from './interface/ZombieApp';
 
+// The pictures load while the page and the renderer come up; start-up reports a failure.
+loadSpriteSheets().catch(() => {});
 installWindowHandlers();
 
 function mountInterface(): void {
@@ -13,5 +15,9 @@ if (document.readyState === 'loading') document.addEventListener('DOMContentLoad
 else mountInterface();
 
 window.addEventListener('load', () => {
-  startUp(() => ZombieController.getInstance().start()).catch((err: unknown) => console.error(err));
+  const controller = (): ZombieController => ZombieController.getInstance();
+  startUp(() => controller().start())
+    // The start button takes a tap as soon as the town stands, not at the next tick.
+    .then(() => controller().refresh())
+    .catch((err: unknown) => console.error(err));
 });

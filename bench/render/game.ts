@@ -5,7 +5,10 @@ import { Stage } from '../../src/core/Stage';
 import { Random } from '../../src/core/platform/Random';
 import { ZombieController } from '../../src/interface/ZombieController';
 import { GameLoop } from '../../src/core/GameLoop';
+import { standsInView } from '../../src/core/FieldCulling';
 import { measureFps } from './measure';
+import { copyGround, type SceneDescription } from './scene';
+import { SPRITE_SHEETS } from '../../src/core/SpriteSheets';
 
 const params = new URLSearchParams(location.search);
 const level = Number(params.get('level') ?? 20);
@@ -24,27 +27,51 @@ startUp(() => ZombieController.getInstance().start()).then(() => {
   const field = Stage.getInstance().gameFieldSize;
   for (let i = 0; i < zombies; i++) model.zombies.createZombie(Random.next() * field.x, Random.next() * field.y);
   model.centerGameContainer(true);
-  // Let the scene settle for a second, then measure.
   const stage = Stage.getInstance();
-  const visibleCharacters = (): number => {
+  const loop = GameLoop.getInstance();
+  // The characters the main view draws: the visible ones its culling keeps for the screen.
+  const onScreen = (): number => {
+    const view = stage.viewableArea;
     let n = 0;
-    for (const child of stage.characterContainer.children) if (child.visible) n++;
+    for (const child of stage.characterContainer.children) if (child.visible && standsInView(child.x, child.y, view)) n++;
     return n;
   };
-  setTimeout(() => {
+  const insetShown = (): number => (loop.vipView?.visible ? 1 : 0);
+  // Let the scene settle for a second, and the fleeing VIP's inset come up (the townspeople soon see the zombies).
+  const settled = performance.now() + 1000;
+  const waitForInset = (): void => {
+    const now = performance.now();
+    if (now < settled || ((loop.vipView?.alpha ?? 0) < 1 && now < settled + 8000)) {
+      setTimeout(waitForInset, 50);
+      return;
+    }
     // A character's size on screen: its frame, its own scale and the field's zoom.
     const unit = model.humans.humans[0] ?? model.zombies.zombies[0];
     const frame = unit.texture.frame;
+    const container = stage.gameContainer;
+    const view = stage.viewableArea;
     measureFps(
       seconds,
       () => ({
         frameWidth: frame.width,
         frameHeight: frame.height,
-        screenScale: Math.abs(unit.scale.x) * stage.gameContainer.scale.x,
+        screenScale: Math.abs(unit.scale.x) * container.scale.x,
       }),
-      visibleCharacters,
+      { meanSample: onScreen, insetShare: insetShown },
     );
-  }, 1000);
+    // The scene as the measurement begins, for the plain page to draw the same.
+    const scene: Omit<SceneDescription, 'sprites'> = {
+      sheets: SPRITE_SHEETS.map((sheet) => sheet.path),
+      field: { x: container.x, y: container.y, scale: container.scale.x },
+      view: { x: view.x, y: view.y, width: view.width, height: view.height },
+      ground: copyGround(stage.backgroundContainer),
+      spriteWidth: frame.width,
+      spriteHeight: frame.height,
+      spriteScale: Math.abs(unit.scale.x),
+    };
+    (window as unknown as { benchScene: unknown }).benchScene = scene;
+  };
+  waitForInset();
 });
 
 // Handles for the profiling scripts (bench/components.ts).

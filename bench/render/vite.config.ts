@@ -14,7 +14,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     minify: process.env.BENCH_UNMINIFIED !== '1',
-    rollupOptions: { input: { game: resolve(here, 'game.html'), bare: resolve(here, 'bare.html') } },
+    rollupOptions: { input: { game: resolve(here, 'game.html'), bare: resolve(here, 'bare.html'), fair: resolve(here, 'fair.html') } },
   },
   logLevel: 'silent',
 });

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Container, Sprite, Texture, type Application, type Matrix } from 'pixi.js';
+import type { HumanSprite } from '../town/HumanSprite';
 import { Camera } from './Camera';
 import { GameLoop, MAX_FRAME_TIME, MAX_STEP, MAX_STEPS, renderedFrameTime } from './GameLoop';
 import { GameModel } from './GameModel';
@@ -106,5 +108,115 @@ describe('frame update', () => {
     expect(scroll.mock.calls).toEqual([[1]]);
     expect(area).toHaveBeenCalledOnce();
     expect(inset.mock.calls).toEqual([[2, null]]);
+  });
+});
+
+describe('the VIP inset', () => {
+  type RenderOptions = { container: Container; target: unknown; transform: Matrix };
+  /** Each drawing into the inset: its transform, and what was left out of it then. */
+  interface Drawing {
+    transform: Matrix;
+    culled: Map<Container, boolean>;
+  }
+
+  function scene() {
+    const model = GameModel.getInstance();
+    const stage = Stage.getInstance();
+    const loop = GameLoop.getInstance();
+    model.levelReady = true;
+    model.gameSpeed = 1;
+    for (const mod of [model.graveyard, model.humans, model.zombies, model.creatures, model.skeleton, model.particles]) {
+      vi.spyOn(mod, 'update').mockImplementation(() => {});
+    }
+    stage.setSizes(1000, 600);
+    stage.gameContainer.scale.set(1);
+    stage.gameContainer.position.set(0, 0);
+    stage.characterContainer.removeChildren();
+    stage.backgroundContainer.removeChildren();
+    const unit = (x: number, y: number): Sprite => {
+      const s = new Sprite(Texture.WHITE);
+      s.position.set(x, y);
+      stage.characterContainer.addChild(s);
+      return s;
+    };
+    const building = (x: number, y: number): Container => {
+      const c = new Container();
+      const floor = new Sprite(Texture.WHITE);
+      floor.setSize(100, 100);
+      c.addChild(floor);
+      c.position.set(x, y);
+      stage.backgroundContainer.addChild(c);
+      return c;
+    };
+    // The screen shows (0, 0)–(1000, 600); the VIP runs far off it.
+    const vip = unit(2500, 1500);
+    const units = { onScreen: unit(500, 300), byTheVip: unit(2540, 1460), far: unit(4000, 200) };
+    const ground = { onScreen: building(100, 100), byTheVip: building(2450, 1450), east: building(1300, 100) };
+    model.humans.vip = vip as unknown as HumanSprite;
+    model.humans.vipEscaping = true;
+    loop.createVipView().alpha = 0;
+    const drawings: Drawing[] = [];
+    const render = vi.fn((options: RenderOptions) => {
+      const culled = new Map<Container, boolean>();
+      for (const layer of [stage.characterContainer, stage.backgroundContainer]) {
+        for (const child of layer.children) culled.set(child, child.culled);
+      }
+      drawings.push({ transform: options.transform.clone(), culled });
+    });
+    const app = { renderer: { render } } as unknown as Application;
+    return { model, stage, loop, vip, units, ground, app, render, drawings };
+  }
+
+  it.each([1 / 60, 0.25, 1, 2])('draws the square around the fleeing VIP at scale 2 from the first frame of %s s', (step) => {
+    const { loop, vip, units, ground, app, render, drawings, stage } = scene();
+    loop.update(step, app);
+    expect(loop.vipView!.visible).toBe(true);
+    expect(loop.vipView!.alpha).toBeCloseTo(Math.min(step, 1));
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(render.mock.calls[0][0].container).toBe(stage.gameContainer);
+    expect(render.mock.calls[0][0].target).toBe(loop.vipTexture);
+    const { transform, culled } = drawings[0];
+    // The VIP stands in the middle of the 300 × 300 picture, and the square's corners at its corners.
+    expect(transform.apply({ x: vip.x, y: vip.y })).toEqual({ x: 150, y: 150 });
+    expect(transform.apply({ x: vip.x - 75, y: vip.y - 75 })).toEqual({ x: 0, y: 0 });
+    expect(transform.apply({ x: vip.x + 75, y: vip.y + 75 })).toEqual({ x: 300, y: 300 });
+    // What stands in the square is drawn into it; what stands on the screen stays in the main view.
+    expect(culled.get(units.byTheVip)).toBe(false);
+    expect(culled.get(ground.byTheVip)).toBe(false);
+    expect(culled.get(units.onScreen)).toBe(false);
+    expect(culled.get(ground.onScreen)).toBe(false);
+    expect(culled.get(units.far)).toBe(true);
+    expect(culled.get(ground.east)).toBe(true);
+    // The main view draws from the same choice.
+    expect(units.byTheVip.culled).toBe(false);
+    expect(units.far.culled).toBe(true);
+  });
+
+  it('leaves the drawing list alone on a still frame while the inset shows', () => {
+    const { loop, stage, app, render } = scene();
+    stage.gameContainer.enableRenderGroup();
+    loop.update(1 / 60, app);
+    const group = stage.gameContainer.renderGroup!;
+    group.structureDidChange = false;
+    loop.update(1 / 60, app);
+    expect(render).toHaveBeenCalledTimes(2);
+    expect(group.structureDidChange).toBe(false);
+    stage.gameContainer.disableRenderGroup();
+  });
+
+  it('once faded out draws nothing, and the field follows the camera alone', () => {
+    const { model, loop, stage, units, ground, app, render } = scene();
+    loop.update(1, app);
+    model.humans.vipEscaping = false;
+    loop.update(2, app);
+    expect(loop.vipView!.visible).toBe(false);
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(units.byTheVip.culled).toBe(true);
+    expect(ground.byTheVip.culled).toBe(true);
+    // The camera pans east: the building that lay beside the screen comes into the picture.
+    stage.gameContainer.position.set(-800, 0);
+    loop.update(1 / 60, app);
+    expect(ground.east.culled).toBe(false);
+    expect(ground.onScreen.culled).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { GameModel } from './GameModel';
 import { Stage } from './Stage';
 import { Random } from './platform/Random';
 import { Camera } from './Camera';
-import { cullLayer, cullLayerByBounds } from './FieldCulling';
+import { cullLayer, cullLayerByBounds, type FieldRect } from './FieldCulling';
 
 /**
  * The longest rendered frame the field advances by at once: a page back from
@@ -49,7 +49,10 @@ export class GameLoop {
 
   vipTexture: RenderTexture | null = null;
   vipView: Sprite | null = null;
-  private readonly vipTransform = new Matrix();
+  /** The field at scale 2, moved so that the VIP stands in the middle of the 300 × 300 picture. */
+  private readonly vipTransform = new Matrix(2, 0, 0, 2, 0, 0);
+  /** The 150 × 150 square of the field the inset shows. */
+  readonly vipSquare: FieldRect = { x: 0, y: 0, width: 150, height: 150 };
 
   /** The VIP inset: a 300 × 300 picture of the field around the fleeing VIP. */
   createVipView(): Sprite {
@@ -82,50 +85,49 @@ export class GameLoop {
       model.skeleton.update(step);
       model.particles.update(step);
     }
-    const view = stage.viewableArea;
-    cullLayer(stage.characterContainer, view.x, view.y, view.width, view.height);
     this.updateVipView(dt, app);
   }
 
+  /**
+   * The inset's fade, place and square, then the field's culling for the
+   * screen and the inset together, then the inset's picture.
+   */
   updateVipView(dt: number, app: Application | null): void {
+    const shown = this.fadeVipView(dt);
+    const stage = Stage.getInstance();
+    const view = stage.viewableArea;
+    const square = shown ? this.vipSquare : null;
+    cullLayer(stage.characterContainer, view, square);
+    cullLayerByBounds(stage.backgroundContainer, view, square);
+    if (shown && app && this.vipTexture) {
+      // The transform stands in for the field's own position and zoom in this drawing.
+      app.renderer.render({ container: stage.gameContainer, target: this.vipTexture, transform: this.vipTransform, clear: true });
+    }
+  }
+
+  /** Fades the inset in or out and places it; true while it shows, with its square around the VIP. */
+  private fadeVipView(dt: number): boolean {
     const view = this.vipView;
-    if (!view) return;
+    if (!view) return false;
     const humans = GameModel.getInstance().humans;
     const vip = humans.vip;
     if (humans.vipEscaping && vip) view.alpha += dt;
     else view.alpha = Math.max(0, view.alpha - dt);
-    if (view.alpha > 0) {
-      if (view.alpha > 1) view.alpha = 1;
-      view.visible = true;
-      const stage = Stage.getInstance();
-      view.position.set(5, stage.canvasSize.y - 305);
-      const field = stage.gameContainer;
-      const sx = field.scale.x;
-      const sy = field.scale.y;
-      const px = field.x;
-      const py = field.y;
-      field.position.set(0, 0);
-      field.scale.set(2);
-      if (vip) this.vipTransform.tx = 150 - 2 * vip.x;
-      if (vip) this.vipTransform.ty = 150 - 2 * vip.y;
-      if (app && this.vipTexture) {
-        // The inset shows the 150 × 150 square around the VIP: only that square's units are drawn into it.
-        const layer = stage.characterContainer;
-        const ground = stage.backgroundContainer;
-        const left = -this.vipTransform.tx / 2;
-        const top = -this.vipTransform.ty / 2;
-        cullLayer(layer, left, top, 150, 150);
-        cullLayerByBounds(ground, left, top, 150, 150);
-        app.renderer.render({ container: field, target: this.vipTexture, transform: this.vipTransform, clear: true });
-        const main = stage.viewableArea;
-        cullLayer(layer, main.x, main.y, main.width, main.height);
-        cullLayerByBounds(ground, main.x, main.y, main.width, main.height);
-      }
-      field.scale.set(sx, sy);
-      field.position.set(px, py);
-    } else {
+    if (!(view.alpha > 0)) {
       view.visible = false;
+      return false;
     }
+    if (view.alpha > 1) view.alpha = 1;
+    view.visible = true;
+    view.position.set(5, Stage.getInstance().canvasSize.y - 305);
+    // Without a VIP the inset stays on its last spot.
+    if (vip) {
+      this.vipTransform.tx = 150 - 2 * vip.x;
+      this.vipTransform.ty = 150 - 2 * vip.y;
+      this.vipSquare.x = vip.x - 75;
+      this.vipSquare.y = vip.y - 75;
+    }
+    return true;
   }
 
   /** Chooses the field size for the model's level; the field is never narrower than high. */

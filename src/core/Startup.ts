@@ -29,6 +29,28 @@ export function showStartupError(text: string): void {
 }
 
 
+/** The sprite sheets' loading, once started. */
+let sheetsLoading: Promise<unknown> | null = null;
+
+/**
+ * Loads the sprite sheets, starting the loading on the first call; later
+ * calls wait for the same loading. The page starts it at once, while it is
+ * still loading and the renderer is being made, and start-up waits for it.
+ * The pictures are small and in one format: the loader tests no formats and
+ * fetches and decodes them without a worker, which would take longer to start
+ * than they take to load.
+ */
+export function loadSpriteSheets(): Promise<unknown> {
+  if (!sheetsLoading) {
+    // The field's pictures are scaled without smoothing; the textures take it as they are made.
+    TextureSource.defaultOptions.scaleMode = 'nearest';
+    sheetsLoading = Assets.init({ skipDetections: true, preferences: { preferWorkers: false } }).then(() =>
+      Assets.load(SPRITE_SHEETS.map((sheet) => sheet.path)),
+    );
+  }
+  return sheetsLoading;
+}
+
 /** Resize and focus handlers, installed before the window has loaded. */
 export function installWindowHandlers(): void {
   const stage = Stage.getInstance();
@@ -113,7 +135,7 @@ export async function startUp(afterLoad: () => void = () => {}): Promise<void> {
 
   model.loading = true;
   try {
-    await Assets.load(SPRITE_SHEETS.map((sheet) => sheet.path));
+    await loadSpriteSheets();
   } catch (err) {
     showStartupError('The game could not load its pictures. Check your connection and reload the page.');
     throw err;
