@@ -2,7 +2,7 @@ import type { GameModel } from '../core/GameModel';
 import { formatWhole as whole } from '../core/Helpers';
 import type { RuneAmounts } from '../core/PersistentData';
 import type { Upgrades } from '../progression/Upgrades';
-import { stockOf } from './ShopControls';
+import { stockOf } from '../progression/Stock';
 import type { ZombieController } from './ZombieController';
 
 /** The runesmith panel: infusing the two runes, and the shatter they build up to. */
@@ -21,7 +21,7 @@ export class RunesmithControls {
   }
 
   private stockOf(costType: string): number {
-    return stockOf(this.model.persistentData, costType);
+    return stockOf(this.model, costType);
   }
 
   /** The runes' amounts, or empty runes while none exist, so the panel always has figures. */

@@ -1,28 +1,12 @@
 import type { GameModel } from '../core/GameModel';
 import { formatWhole as whole } from '../core/Helpers';
-import type { PersistentData } from '../core/PersistentData';
 import type { KeysPressed } from '../core/Stage';
 import type { PartFactory } from '../progression/PartFactory';
+import { stockOf } from '../progression/Stock';
 import type { Upgrade, Upgrades } from '../progression/Upgrades';
 import { TALENT_POINT_ID } from './HoldControls';
 import { upgradeSubtitle, type EffectRecord } from './UpgradeSubtitle';
 import type { ZombieController } from './ZombieController';
-
-type Stock = 'blood' | 'brains' | 'bones' | 'parts' | 'prestigePoints';
-
-/** What the saved record holds of one currency; anything but a finite number counts as none. */
-export function stockOf(data: PersistentData, costType: string): number {
-  let value: unknown;
-  switch (costType as Stock) {
-    case 'blood': value = data.blood; break;
-    case 'brains': value = data.brains; break;
-    case 'bones': value = data.bones; break;
-    case 'parts': value = data.parts; break;
-    case 'prestigePoints': value = data.prestigePointsToSpend; break;
-    default: value = 0;
-  }
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
 
 /**
  * The shop and the prestige panel, and the buy button every priced row shares
@@ -72,7 +56,7 @@ export class ShopControls {
   }
 
   private stockOf(costType: string): number {
-    return stockOf(this.model.persistentData, costType);
+    return stockOf(this.model, costType);
   }
 
   upgradeTypeToStr(costType: string): string {
@@ -114,7 +98,7 @@ export class ShopControls {
 
   requiredForUpgrade(row: Upgrade): string {
     const missing = whole(this.upgradePrice(row) - this.stockOf(row.costType));
-    switch (row.costType as Stock) {
+    switch (row.costType) {
       case 'blood': return `需要${missing} 血液`;
       case 'brains': return `需要${missing} 大脑`;
       case 'bones': return `${missing} bones required`;
