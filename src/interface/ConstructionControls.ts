@@ -1,20 +1,9 @@
-import type { GameModel } from '../core/GameModel';
-import type { Construction, Upgrades } from '../progression/Upgrades';
-import type { ZombieController } from './ZombieController';
+import type { Construction } from '../progression/Upgrades';
+import { PanelControls } from './PanelControls';
 
 /** The construction panel: the available and completed tabs, and the one build under way. */
-export class ConstructionControls {
+export class ConstructionControls extends PanelControls {
   currentConstructionFilter = 'available';
-
-  constructor(private readonly zm: ZombieController) {}
-
-  private get model(): GameModel {
-    return this.zm.model;
-  }
-
-  private get upgradesModule(): Upgrades {
-    return this.zm.upgradesModule;
-  }
 
   /** Percentage done of the construction under way; 0 when none is. */
   constructionPercent(): number {

@@ -1,26 +1,16 @@
 import { GameModel } from '../core/GameModel';
 import { formatWhole as whole } from '../core/Helpers';
-import type { FactoryStats, GeneratorRow, PartFactory } from '../progression/PartFactory';
+import type { FactoryStats, GeneratorRow } from '../progression/PartFactory';
 import type { Upgrade } from '../progression/Upgrades';
-import type { Creature, CreatureFactory } from '../undead/CreatureFactory';
-import type { ZombieController } from './ZombieController';
+import type { Creature } from '../undead/CreatureFactory';
+import { PanelControls } from './PanelControls';
 
 /** The factory panel: the part machines, and the golems built and levelled from their parts. */
-export class FactoryControls {
+export class FactoryControls extends PanelControls {
   factoryTab = 'parts';
   factoryStats: FactoryStats | Record<string, never> = {};
   /** By generator id, the start offset of its cycle bar ("-1.25"). */
   delays: Record<number, string> = {};
-
-  constructor(private readonly zm: ZombieController) {}
-
-  private get partFactory(): PartFactory {
-    return this.zm.partFactory;
-  }
-
-  private get creatureFactory(): CreatureFactory {
-    return this.zm.creatureFactory;
-  }
 
   private get parts(): number {
     const parts = GameModel.getInstance().persistentData.parts;

@@ -1,9 +1,8 @@
-import type { GameModel } from '../core/GameModel';
-import type { Trophy, Trophies } from '../progression/Trophies';
-import type { ZombieController } from './ZombieController';
+import type { Trophy } from '../progression/Trophies';
+import { PanelControls } from './PanelControls';
 
 /** The graveyard panel: the minions, bone collectors, harpies, cages and trophies tabs. */
-export class GraveyardControls {
+export class GraveyardControls extends PanelControls {
   graveyardTab = 'minions';
   trophyTab = 'all';
   /** The trophies the graveyard panel lists; loaded when its tab or a filter is chosen. */
@@ -15,16 +14,6 @@ export class GraveyardControls {
   czinfo = false;
   hpinfo = false;
   gzinfo = false;
-
-  constructor(private readonly zm: ZombieController) {}
-
-  private get model(): GameModel {
-    return this.zm.model;
-  }
-
-  private get trophiesModule(): Trophies {
-    return this.zm.trophiesModule;
-  }
 
   graveyardTabSelect(tab: string): void {
     this.graveyardTab = tab;

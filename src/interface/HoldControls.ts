@@ -1,9 +1,9 @@
 import { GameModel } from '../core/GameModel';
 import { formatWhole as whole } from '../core/Helpers';
-import type { ChampionRecord, LootItem, SkeletonChampion } from '../undead/SkeletonChampion';
+import type { ChampionRecord, LootItem } from '../undead/SkeletonChampion';
 import { Talents, type Talent, type TalentGroup } from '../progression/Talents';
 import { Upgrades, type Upgrade } from '../progression/Upgrades';
-import type { ZombieController } from './ZombieController';
+import { PanelControls } from './PanelControls';
 
 /** The id of "Talent Point", bought in the champion's hold rather than the prestige panel. */
 export const TALENT_POINT_ID = 115;
@@ -49,7 +49,7 @@ function isPlaceholder(square: HoldSquare): square is SlotPlaceholder {
 }
 
 /** The champion's hold: offers, items, talents, the drag and drop onto slots and the trash. */
-export class HoldControls {
+export class HoldControls extends PanelControls {
   isShown = false;
   tab = 'inventory';
   equipped: HoldSquare[][] = [];
@@ -58,12 +58,6 @@ export class HoldControls {
   readonly slots = holdSlots;
   /** The item picked by a tap, waiting for a tap on its slot or on the trash. */
   selectedId: number | null = null;
-
-  constructor(private readonly zm: ZombieController) {}
-
-  private get champion(): SkeletonChampion {
-    return this.zm.champion;
-  }
 
   private get record(): ChampionRecord {
     return this.champion.persistent;

@@ -1,24 +1,12 @@
-import type { GameModel } from '../core/GameModel';
 import { formatWhole as whole } from '../core/Helpers';
 import type { RuneAmounts } from '../core/PersistentData';
-import type { Upgrades } from '../progression/Upgrades';
 import { stockOf } from '../progression/Stock';
-import type { ZombieController } from './ZombieController';
+import { PanelControls } from './PanelControls';
 
 /** The runesmith panel: infusing the two runes, and the shatter they build up to. */
-export class RunesmithControls {
+export class RunesmithControls extends PanelControls {
   infusionAmount = 1000;
   infusionMax = false;
-
-  constructor(private readonly zm: ZombieController) {}
-
-  private get model(): GameModel {
-    return this.zm.model;
-  }
-
-  private get upgradesModule(): Upgrades {
-    return this.zm.upgradesModule;
-  }
 
   private stockOf(costType: string): number {
     return stockOf(this.model, costType);

@@ -1,37 +1,16 @@
-import type { GameModel } from '../core/GameModel';
 import { formatWhole as whole } from '../core/Helpers';
-import type { KeysPressed } from '../core/Stage';
-import type { PartFactory } from '../progression/PartFactory';
 import { stockOf } from '../progression/Stock';
-import type { Upgrade, Upgrades } from '../progression/Upgrades';
+import type { Upgrade } from '../progression/Upgrades';
 import { TALENT_POINT_ID } from './HoldControls';
 import { upgradeSubtitle, type EffectRecord } from './UpgradeSubtitle';
-import type { ZombieController } from './ZombieController';
+import { PanelControls } from './PanelControls';
 
 /**
  * The shop and the prestige panel, and the buy button every priced row shares
  * (the factory's generator rows and the hold's talent point use it too).
  */
-export class ShopControls {
+export class ShopControls extends PanelControls {
   currentShopFilter = 'blood';
-
-  constructor(private readonly zm: ZombieController) {}
-
-  private get model(): GameModel {
-    return this.zm.model;
-  }
-
-  private get upgradesModule(): Upgrades {
-    return this.zm.upgradesModule;
-  }
-
-  private get partFactory(): PartFactory {
-    return this.zm.partFactory;
-  }
-
-  private get keysPressed(): KeysPressed {
-    return this.zm.keysPressed;
-  }
 
   filterShop(filter: string): void {
     this.currentShopFilter = filter;
