@@ -1,4 +1,3 @@
-import { GameModel } from '../core/GameModel';
 import { formatWhole as whole } from '../core/Helpers';
 import type { FactoryStats, GeneratorRow } from '../progression/PartFactory';
 import type { Upgrade } from '../progression/Upgrades';
@@ -13,7 +12,7 @@ export class FactoryControls extends PanelControls {
   delays: Record<number, string> = {};
 
   private get parts(): number {
-    const parts = GameModel.getInstance().persistentData.parts;
+    const parts = this.model.persistentData.parts;
     return typeof parts === 'number' && Number.isFinite(parts) ? parts : 0;
   }
 
@@ -81,7 +80,7 @@ export class FactoryControls extends PanelControls {
   }
 
   canBuildCreature(creature: Creature): boolean {
-    const model = GameModel.getInstance();
+    const model = this.model;
     return (
       !this.creatureTooExpensive(creature) &&
       !creature.building &&
@@ -100,7 +99,7 @@ export class FactoryControls extends PanelControls {
   /** Changes the kind's auto-build count, kept between 0 and the creature limit. */
   autoBuild(creature: Creature, number: number): void {
     const next = creature.autobuild + number;
-    if (next < 0 || next > GameModel.getInstance().creatureLimit) return;
+    if (next < 0 || next > this.model.creatureLimit) return;
     this.creatureFactory.creatureAutoBuildNumber(creature, number);
   }
 

@@ -1,4 +1,3 @@
-import { GameModel } from '../core/GameModel';
 import { formatWhole as whole } from '../core/Helpers';
 import type { ChampionRecord, LootItem } from '../undead/SkeletonChampion';
 import { Talents, type Talent, type TalentGroup } from '../progression/Talents';
@@ -76,7 +75,7 @@ export class HoldControls extends PanelControls {
   }
 
   private trophyCount(): number {
-    const trophies = GameModel.getInstance().persistentData.trophies;
+    const trophies = this.model.persistentData.trophies;
     return Array.isArray(trophies) ? trophies.length : 0;
   }
 
