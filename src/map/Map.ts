@@ -77,6 +77,8 @@ export class Map {
   testPosition: Point = { x: 0, y: 0 };
   distanceToTarget = 0;
   closeBuilding: Building | undefined = undefined;
+  /** The record `checkStep` answers in. */
+  private readonly stepResult: CollisionResult = newCollisionResult();
 
   private readonly builder = new TownBuilder(this);
 
@@ -208,26 +210,31 @@ export class Map {
    * so it cannot slip in on its next step.
    */
   checkWall(wall: WallBox, start: Point, end: Point, result: CollisionResult): void {
+    this.checkWallAt(wall, start.x, start.y, end.x, end.y, result);
+  }
+
+  /** `checkWall` for the move from (sx, sy) to (ex, ey). */
+  private checkWallAt(wall: WallBox, sx: number, sy: number, ex: number, ey: number, result: CollisionResult): void {
     const b = wallCollisionBuffer;
     const left = wall.collisionX;
     const top = wall.collisionY;
     const right = left + wall.collisionWidth;
     const bottom = top + wall.collisionHeight;
 
-    if (start.y > top && start.y < bottom) {
-      if (start.x <= left - b && end.x > left - b) {
+    if (sy > top && sy < bottom) {
+      if (sx <= left - b && ex > left - b) {
         result.x = true;
         result.validX = left - b - 1;
-      } else if (start.x >= right + b && end.x < right + b) {
+      } else if (sx >= right + b && ex < right + b) {
         result.x = true;
         result.validX = right + b + 1;
       }
     }
-    if (start.x > left && start.x < right) {
-      if (start.y <= top - b && end.y > top - b) {
+    if (sx > left && sx < right) {
+      if (sy <= top - b && ey > top - b) {
         result.y = true;
         result.validY = top - b - 1;
-      } else if (start.y >= bottom + b && end.y < bottom + b) {
+      } else if (sy >= bottom + b && ey < bottom + b) {
         result.y = true;
         result.validY = bottom + b + 1;
       }
@@ -243,10 +250,28 @@ export class Map {
 
   /** The blocks of a move against the walls of the building nearest its start. */
   checkCollisions(start: Point, end: Point): CollisionResult | undefined {
-    const building = this.findBuilding(start);
-    if (!building) return this.checkGraveyard(start, end);
-    const result = newCollisionResult();
-    for (const wall of building.walls) this.checkWall(wall, start, end, result);
+    const blocked = this.checkStep(start.x, start.y, end.x, end.y);
+    return blocked && { ...blocked };
+  }
+
+  /**
+   * `checkCollisions` for the move from (sx, sy) to (ex, ey), answered in the
+   * map's own record: it holds until the next move is tested, for a walker
+   * that reads it at once, every frame, without a new record each time.
+   */
+  checkStep(sx: number, sy: number, ex: number, ey: number): CollisionResult | undefined {
+    const result = this.stepResult;
+    result.x = false;
+    result.y = false;
+    result.validX = 0;
+    result.validY = 0;
+    const building = this.getBuildingFromMap(sx, sy);
+    if (!building) {
+      if (this.graveyardCollision) this.checkWallAt(this.graveyardCollision, sx, sy, ex, ey, result);
+      return result.x || result.y ? result : undefined;
+    }
+    const walls = building.walls;
+    for (let i = 0; i < walls.length; i++) this.checkWallAt(walls[i], sx, sy, ex, ey, result);
     return result;
   }
 

@@ -81,7 +81,7 @@ describe('the speed cap', () => {
   });
 
   it('stops at a wall on the blocked axis and takes the free coordinate', () => {
-    vi.spyOn(TownMap.getInstance(), 'checkCollisions').mockReturnValue({ x: true, y: false, validX: 99.5, validY: 0 });
+    vi.spyOn(TownMap.getInstance(), 'checkStep').mockReturnValue({ x: true, y: false, validX: 99.5, validY: 0 });
     const z = walker();
     z.targetVector = { x: 0.6, y: 0.8 };
     model.gameSpeed = 2;

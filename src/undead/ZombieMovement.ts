@@ -71,7 +71,7 @@ export class ZombieMovement {
       }
     }
 
-    const blocked = this.zombies.map.checkCollisions({ x: zombie.x, y: zombie.y }, { x: nx, y: ny });
+    const blocked = this.zombies.map.checkStep(zombie.x, zombie.y, nx, ny);
     if (blocked && (blocked.x || blocked.y)) {
       if (blocked.x) zombie.xSpeed = 0;
       if (blocked.y) zombie.ySpeed = 0;
