@@ -100,13 +100,18 @@ export function searchClosestTarget(owner: UnitOwner, unit: UndeadSprite): void 
   const model = GameModel.getInstance();
   unit.timer.scan = owner.scanTime * Random.next();
   let best = 300;
+  const x = unit.x;
+  const y = unit.y;
   const scan = (list: readonly CharacterSprite[]): void => {
-    for (const character of list) {
-      if (!takesPart(character)) continue;
-      const dx = Math.abs(character.x - unit.x);
-      const dy = Math.abs(character.y - unit.y);
-      if (dx < best && dy < best) {
-        const distance = fastDistance(unit.x, unit.y, character.x, character.y);
+    for (let i = 0; i < list.length; i++) {
+      const character = list[i];
+      // The square test first: most of the list lies outside it, and needs no look at whether it still lives.
+      const cx = character.x;
+      const cy = character.y;
+      const dx = Math.abs(cx - x);
+      const dy = Math.abs(cy - y);
+      if (dx < best && dy < best && takesPart(character)) {
+        const distance = fastDistance(x, y, cx, cy);
         if (distance < best) {
           unit.target = character;
           best = distance;

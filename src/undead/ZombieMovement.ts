@@ -50,8 +50,11 @@ export class ZombieMovement {
       }
     }
 
-    let nx = zombie.x + zombie.xSpeed * dt;
-    let ny = zombie.y + zombie.ySpeed * dt;
+    // The zombie stands where it stood until its new place is set at the end.
+    const x = zombie.x;
+    const y = zombie.y;
+    let nx = x + zombie.xSpeed * dt;
+    let ny = y + zombie.ySpeed * dt;
 
     zombie.turnTimer -= dt;
     if (zombie.turnTimer < 0) {
@@ -66,26 +69,26 @@ export class ZombieMovement {
           zombie.xSpeed = (vx + vy) / 2;
           zombie.ySpeed = (vy - vx) / 2;
         }
-        nx = zombie.x + zombie.xSpeed * dt;
-        ny = zombie.y + zombie.ySpeed * dt;
+        nx = x + zombie.xSpeed * dt;
+        ny = y + zombie.ySpeed * dt;
       }
     }
 
-    const blocked = this.zombies.map.checkStep(zombie.x, zombie.y, nx, ny);
+    const blocked = this.zombies.map.checkStep(x, y, nx, ny);
     if (blocked && (blocked.x || blocked.y)) {
       if (blocked.x) zombie.xSpeed = 0;
       if (blocked.y) zombie.ySpeed = 0;
-      nx = zombie.x + zombie.xSpeed * dt;
-      ny = zombie.y + zombie.ySpeed * dt;
+      nx = x + zombie.xSpeed * dt;
+      ny = y + zombie.ySpeed * dt;
       if (blocked.x) nx = blocked.validX;
       if (blocked.y) ny = blocked.validY;
     }
 
     // No step takes it further than its target is away (a shorter step crosses no wall the longer one did not).
     if (target) {
-      const share = arrivalShare(nx - zombie.x, ny - zombie.y, target.x - zombie.x, target.y - zombie.y);
-      nx = zombie.x + (nx - zombie.x) * share;
-      ny = zombie.y + (ny - zombie.y) * share;
+      const share = arrivalShare(nx - x, ny - y, target.x - x, target.y - y);
+      nx = x + (nx - x) * share;
+      ny = y + (ny - y) * share;
     }
     zombie.position.set(nx, ny);
     zombie.zIndex = ny;
