@@ -91,26 +91,69 @@ export function approximateDirection(dx: number, dy: number): Vec2 {
 }
 
 /**
+ * The places of the units on a list, read once for a run of searches in
+ * which none of them moves (the zombies' frame, after the town has walked):
+ * x and y of each in the list's order, the same numbers the units give.
+ */
+export class ListPlaces {
+  private list: readonly CharacterSprite[] | null = null;
+  private count = 0;
+  private xy = new Float64Array(0);
+
+  /** Reads the place of every unit on the list. */
+  read(list: readonly CharacterSprite[]): void {
+    const n = list.length;
+    if (this.xy.length < 2 * n) this.xy = new Float64Array(4 * n);
+    const xy = this.xy;
+    for (let i = 0; i < n; i++) {
+      const unit = list[i];
+      xy[2 * i] = unit.x;
+      xy[2 * i + 1] = unit.y;
+    }
+    this.list = list;
+    this.count = n;
+  }
+
+  /** Forgets the list: its units may move again. */
+  forget(): void {
+    this.list = null;
+  }
+
+  /** The places read for this very list, or null when they were not. */
+  of(list: readonly CharacterSprite[]): Float64Array | null {
+    return this.list === list && this.count === list.length ? this.xy : null;
+  }
+}
+
+/** The places of the two lists a search walks, when they were read beforehand. */
+export interface SearchPlaces {
+  readonly humans: ListPlaces;
+  readonly attackers: ListPlaces;
+}
+
+/**
  * Picks the unit's target: on boss stages, most searches first look for a
  * graveyard attacker within 300 px; otherwise the closest living human.
- * Runs at most once per scan countdown.
+ * Runs at most once per scan countdown. With `places`, the lists' places are
+ * taken from there instead of from each unit.
  */
-export function searchClosestTarget(owner: UnitOwner, unit: UndeadSprite): void {
+export function searchClosestTarget(owner: UnitOwner, unit: UndeadSprite, places: SearchPlaces | null = null): void {
   if (unit.timer.scan > 0) return;
   const model = GameModel.getInstance();
   unit.timer.scan = owner.scanTime * Random.next();
   let best = 300;
   const x = unit.x;
   const y = unit.y;
-  const scan = (list: readonly CharacterSprite[]): void => {
+  const scan = (list: readonly CharacterSprite[], xy: Float64Array | null): void => {
     for (let i = 0; i < list.length; i++) {
-      const character = list[i];
       // The square test first: most of the list lies outside it, and needs no look at whether it still lives.
-      const cx = character.x;
-      const cy = character.y;
+      const cx = xy ? xy[2 * i] : list[i].x;
+      const cy = xy ? xy[2 * i + 1] : list[i].y;
       const dx = Math.abs(cx - x);
       const dy = Math.abs(cy - y);
-      if (dx < best && dy < best && takesPart(character)) {
+      if (dx < best && dy < best) {
+        const character = list[i];
+        if (!takesPart(character)) continue;
         const distance = fastDistance(x, y, cx, cy);
         if (distance < best) {
           unit.target = character;
@@ -119,10 +162,12 @@ export function searchClosestTarget(owner: UnitOwner, unit: UndeadSprite): void 
       }
     }
   };
-  if (model.isBossStage(model.level) && Random.next() > 0.3) scan(owner.graveyardAttackers);
+  if (model.isBossStage(model.level) && Random.next() > 0.3) {
+    scan(owner.graveyardAttackers, places ? places.attackers.of(owner.graveyardAttackers) : null);
+  }
   if (best === 300) {
     best = 10000;
-    scan(owner.aliveHumans);
+    scan(owner.aliveHumans, places ? places.humans.of(owner.aliveHumans) : null);
   }
 }
 

@@ -18,7 +18,7 @@ import { CreatureFactory } from './CreatureFactory';
 import { Graveyard, type GraveyardTarget } from './Graveyard';
 import type { UndeadSprite } from './UndeadSprite';
 import * as units from './UnitOperations';
-import type { BlastCentre, PlagueCarrier, UnitOwner } from './UnitOperations';
+import { ListPlaces, type BlastCentre, type PlagueCarrier, type SearchPlaces, type UnitOwner } from './UnitOperations';
 import { ZombieMovement } from './ZombieMovement';
 import { ZombieFlags, ZombieSprite } from './ZombieSprite';
 import { ZombieState } from './ZombieState';
@@ -92,6 +92,10 @@ export class Zombies implements UnitOwner {
   private cursorCount = 1;
   /** How a zombie walks and the crowd grid it is blocked by. */
   private readonly movement = new ZombieMovement(this);
+  /** The town's places, read at the start of the frame: nobody of the town moves while the zombies do. */
+  private readonly townPlaces: SearchPlaces = { humans: new ListPlaces(), attackers: new ListPlaces() };
+  /** The town's places while the frame's zombies search, else null. */
+  private searchPlaces: SearchPlaces | null = null;
 
   /**
    * Every living unit of the player's side. Each frame the zombies' update
@@ -299,6 +303,9 @@ export class Zombies implements UnitOwner {
 
     const alive: ZombieSprite[] = [];
     const grid: ZombiePartition = new globalThis.Map();
+    this.townPlaces.humans.read(this.aliveHumans);
+    this.townPlaces.attackers.read(this.graveyardAttackers);
+    this.searchPlaces = this.townPlaces;
     for (const zombie of this.zombies) {
       if (!zombie.visible) continue;
       this.updateZombie(zombie, dt);
@@ -307,6 +314,9 @@ export class Zombies implements UnitOwner {
         this.partitionInsert(grid, zombie);
       }
     }
+    this.searchPlaces = null;
+    this.townPlaces.humans.forget();
+    this.townPlaces.attackers.forget();
     model.zombieCount = alive.length;
     this.living = alive;
     this.zombiePartition = grid;
@@ -427,7 +437,7 @@ export class Zombies implements UnitOwner {
   // ---- Targets and steering ------------------------------------------------
 
   searchClosestTarget(unit: UndeadSprite): void {
-    units.searchClosestTarget(this, unit);
+    units.searchClosestTarget(this, unit, this.searchPlaces);
   }
 
   /** The fallback: someone in the zombie's own building, else anyone at random. */
