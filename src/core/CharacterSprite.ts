@@ -37,6 +37,13 @@ export function takesPart<T extends { flags?: { dead?: boolean }; visible?: bool
   return !!unit && unit.flags?.dead !== true && unit.visible !== false;
 }
 
+/** A character's new depth, reported to the layer it stands on. */
+function markDepthChanged(this: Container): void {
+  const parent = this.parent;
+  if (parent instanceof DepthLayer) parent.depthChanged = true;
+  else Container.prototype.depthOfChildModified.call(this);
+}
+
 /** The core every character of both sides shares. */
 export class CharacterSprite extends AnimatedSprite {
   xSpeed = 0;
@@ -62,12 +69,11 @@ export class CharacterSprite extends AnimatedSprite {
     CharacterAnimator.getInstance().add(this);
   }
 
-  /** On the character layer a new depth only marks the layer; it re-sorts, and redraws, when the order changes. */
-  override depthOfChildModified = (): void => {
-    const parent = this.parent;
-    if (parent instanceof DepthLayer) parent.depthChanged = true;
-    else Container.prototype.depthOfChildModified.call(this);
-  };
+  /**
+   * On the character layer a new depth only marks the layer; it re-sorts, and redraws, when the order changes.
+   * One function for every character, so the depth setter always calls the same one.
+   */
+  override depthOfChildModified = markDepthChanged;
 
   override stop(): void {
     super.stop();
