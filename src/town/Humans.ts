@@ -422,10 +422,13 @@ export class Humans {
   scanForZombies(unit: HumanSprite, undead: readonly CharacterSprite[]): number {
     unit.timer.scan = this.scanTime;
     const range = unit.visionDistance;
+    const x = unit.x;
+    const y = unit.y;
     let count = 0;
-    for (const foe of undead) {
-      if (foe.flags.dead) continue;
-      if (Math.abs(foe.x - unit.x) < range && Math.abs(foe.y - unit.y) < range) {
+    for (let i = 0; i < undead.length; i++) {
+      const foe = undead[i];
+      // The square first: most foes stand outside it, and need no look at whether they still live.
+      if (Math.abs(foe.x - x) < range && Math.abs(foe.y - y) < range && !foe.flags.dead) {
         unit.zombieTarget = foe;
         if (++count === 10) return 10;
       }
