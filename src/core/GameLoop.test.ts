@@ -219,4 +219,59 @@ describe('the VIP inset', () => {
     expect(ground.east.culled).toBe(false);
     expect(ground.onScreen.culled).toBe(true);
   });
+
+  describe('drawn straight onto the screen after the field', () => {
+    afterEach(() => {
+      GameLoop.getInstance().drawsField = false;
+    });
+
+    it.each([
+      // case, first frame's time, screen height, pixels a point, straight
+      ['once faded in', 1, 600, 1, true],
+      ['not while it fades in', 0.5, 600, 1, false],
+      ['not on a screen of two pixels a point', 1, 600, 2, false],
+      ['not when the screen is too low for the whole inset', 1, 250, 1, false],
+    ])('%s', (_case, step, height, resolution, straight) => {
+      const { loop, stage, vip } = scene();
+      stage.setSizes(1000, height);
+      loop.drawsField = true;
+      const drawings: { target: unknown; transform?: Matrix; frame?: { x: number; y: number; width: number; height: number }; clear: unknown }[] = [];
+      const render = vi.fn((o: RenderOptions & { frame?: { x: number; y: number; width: number; height: number }; clear?: unknown }) => {
+        expect(o.container).toBe(stage.gameContainer);
+        drawings.push({ target: o.target, transform: o.transform?.clone(), frame: o.frame && { ...o.frame }, clear: o.clear });
+      });
+      const app = { renderer: { render, resolution, screen: { width: 1000, height } } } as unknown as Application;
+      loop.update(step, app);
+      loop.drawField(app);
+      // The picture's sprite is left out while the inset goes straight onto the screen.
+      expect(loop.vipView!.renderable).toBe(!straight);
+      const main = { target: undefined, transform: undefined, frame: undefined, clear: true };
+      if (!straight) {
+        expect(drawings).toHaveLength(2);
+        expect(drawings[0].target).toBe(loop.vipTexture);
+        expect(drawings[1]).toEqual(main);
+        return;
+      }
+      expect(drawings).toHaveLength(2);
+      expect(drawings[0]).toEqual(main);
+      const inset = drawings[1];
+      expect(inset.target).toBeUndefined();
+      expect(inset.clear).toBe(false);
+      // The frame lies where the picture's sprite stands, and the VIP in its middle as in the picture.
+      expect(inset.frame).toMatchObject({ x: 5, y: height - 305, width: 300, height: 300 });
+      expect(inset.transform!.apply({ x: vip.x, y: vip.y })).toEqual({ x: 150, y: 150 });
+    });
+
+    it('goes back to its picture when the inset fades out again', () => {
+      const { model, loop, app, render } = scene();
+      loop.drawsField = true;
+      Object.assign(app.renderer, { resolution: 1, screen: { width: 1000, height: 600 } });
+      loop.update(1, app);
+      expect(loop.vipView!.renderable).toBe(false);
+      model.humans.vipEscaping = false;
+      loop.update(0.5, app);
+      expect(loop.vipView!.renderable).toBe(true);
+      expect(render.mock.calls.at(-1)![0].target).toBe(loop.vipTexture);
+    });
+  });
 });

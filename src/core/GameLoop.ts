@@ -1,4 +1,4 @@
-import { Matrix, RenderTexture, Sprite, type Application } from 'pixi.js';
+import { Matrix, Rectangle, RenderTexture, Sprite, type Application, type RenderOptions } from 'pixi.js';
 import { GameModel } from './GameModel';
 import { Stage } from './Stage';
 import { Random } from './platform/Random';
@@ -53,6 +53,24 @@ export class GameLoop {
   private readonly vipTransform = new Matrix(2, 0, 0, 2, 0, 0);
   /** The 150 × 150 square of the field the inset shows. */
   readonly vipSquare: FieldRect = { x: 0, y: 0, width: 150, height: 150 };
+  /**
+   * The frame loop draws the field itself (see drawField), so the inset may be
+   * drawn straight onto the screen after it instead of through its texture.
+   */
+  drawsField = false;
+  /** This frame's inset goes straight onto the screen, in `vipFrame`. */
+  private vipStraight = false;
+  /**
+   * The straight drawing of the inset: the field moved as for its picture, in
+   * a frame of the screen at the inset's place. The renderer hands `frame` on
+   * to the binding of its target, whose viewport clips the drawing to it.
+   */
+  private readonly vipStraightDrawing: RenderOptions & { frame: Rectangle } = {
+    container: null as unknown as RenderOptions['container'],
+    transform: this.vipTransform,
+    frame: new Rectangle(0, 0, 300, 300),
+    clear: false,
+  };
 
   /** The VIP inset: a 300 × 300 picture of the field around the fleeing VIP. */
   createVipView(): Sprite {
@@ -99,9 +117,42 @@ export class GameLoop {
     const square = shown ? this.vipSquare : null;
     cullLayer(stage.characterContainer, view, square);
     cullLayerByBounds(stage.backgroundContainer, view, square);
-    if (shown && app && this.vipTexture) {
+    const straight = shown && !!app && !!this.vipTexture && this.canDrawVipStraight(app);
+    if (this.vipView && this.vipView.renderable === straight) this.vipView.renderable = !straight;
+    this.vipStraight = straight;
+    if (shown && app && this.vipTexture && !straight) {
       // The transform stands in for the field's own position and zoom in this drawing.
       app.renderer.render({ container: stage.gameContainer, target: this.vipTexture, transform: this.vipTransform, clear: true });
+    }
+  }
+
+  /**
+   * Whether the inset may be drawn straight onto the screen: the same pixels as
+   * its picture, without drawing it twice. That holds once it has faded in
+   * fully (a fading picture is blended as a whole), on a screen of one pixel per
+   * point (the picture has one) and with the whole inset on the screen.
+   */
+  private canDrawVipStraight(app: Application): boolean {
+    const view = this.vipView;
+    if (!this.drawsField || !view || view.alpha < 1 || app.renderer.resolution !== 1) return false;
+    const screen = app.renderer.screen;
+    return view.x >= 0 && view.y >= 0 && view.x + 300 <= screen.width && view.y + 300 <= screen.height;
+  }
+
+  /**
+   * Draws the field onto the screen, then the inset straight onto it when it
+   * goes that way; the application's own drawing adds the interface layer above
+   * (the field is left out of it, see setupContainers).
+   */
+  drawField(app: Application): void {
+    const stage = Stage.getInstance();
+    app.renderer.render({ container: stage.gameContainer, clear: true });
+    if (this.vipStraight && this.vipView) {
+      const drawing = this.vipStraightDrawing;
+      drawing.container = stage.gameContainer;
+      drawing.frame.x = this.vipView.x;
+      drawing.frame.y = this.vipView.y;
+      app.renderer.render(drawing);
     }
   }
 

@@ -73,6 +73,17 @@ export function setupContainers(app: Application): void {
 }
 
 /**
+ * From now on the frame loop draws the field (and the VIP inset straight after
+ * it, see GameLoop.drawField) before the application's own drawing, which adds
+ * the interface layer above without clearing the screen.
+ */
+export function drawFieldInLoop(app: Application): void {
+  Stage.getInstance().gameContainer.includeInBuild = false;
+  app.renderer.background.clearBeforeRender = false;
+  GameLoop.getInstance().drawsField = true;
+}
+
+/**
  * Inside another page's frame: the portal's services load, then the cloud
  * login and the cloud load follow, each in its own time. Only the configured
  * portal host gets this far; anywhere else the game talks to no one.
@@ -153,8 +164,10 @@ export async function startUp(afterLoad: () => void = () => {}): Promise<void> {
   stage.backgroundContainer.addChildAt(grass, 0);
   model.setupLevel();
   setTimeout(() => camera.centerGameContainer(true), 0);
+  drawFieldInLoop(app);
   app.ticker.add((ticker) => {
     loop.update(renderedFrameTime(ticker.deltaMS), app);
+    loop.drawField(app);
     model.frameRate = ticker.FPS;
   });
 }
