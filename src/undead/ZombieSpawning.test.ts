@@ -103,6 +103,13 @@ describe('populate', () => {
     expect(zombies.discardedZombies).toEqual(firstLevel);
     expect(zombies.zombies).toHaveLength(0);
 
+    // The first level's zombie was stunned by a dog and walking somewhere when the level ended.
+    for (const z of firstLevel) {
+      z.timer.dogStun = 1;
+      z.timer.target = 0.4;
+      z.turnTimer = 0.3;
+      z.targetVector = { x: 1, y: 0 };
+    }
     // One sprite is reused in the next level; the two left over are freed at the level after.
     zombies.createZombie(10, 10);
     expect(firstLevel).toContain(zombies.zombies[0]);
@@ -110,6 +117,9 @@ describe('populate', () => {
     const leftOver = zombies.discardedZombies.slice();
     expect(reused.flags.dead).toBe(false);
     expect(reused.visible).toBe(true);
+    // It rises as a fresh one would: free to move, with its way still to be found.
+    expect([reused.timer.dogStun, reused.timer.target, reused.turnTimer]).toEqual([0, 0, 0]);
+    expect(reused.targetVector).toEqual({ x: 0, y: 0 });
     zombies.populate();
     expect(leftOver.every((s) => s.destroyed)).toBe(true);
     expect(reused.destroyed).toBe(false);

@@ -255,8 +255,14 @@ export class Zombies implements UnitOwner {
     zombie.scaling = zombie.scaleMod * this.scaling * (isDog ? 0.7 : 1);
     zombie.scale.set(Random.next() < 0.5 ? -zombie.scaling : zombie.scaling, zombie.scaling);
 
+    // A pooled sprite brings nothing of its former zombie: no stun, no stale way to walk, no countdown under way.
     zombie.timer.attack = 0;
     zombie.timer.scan = 0;
+    zombie.timer.ability = 0;
+    zombie.timer.dogStun = 0;
+    zombie.timer.target = 0;
+    zombie.turnTimer = 0;
+    zombie.targetVector = { x: 0, y: 0 };
     zombie.timer.burnTick = this.burnTickTimer;
     zombie.timer.smoke = this.smokeTimer;
     zombie.xSpeed = 0;
