@@ -6,6 +6,7 @@ import { GameLoop } from '../src/core/GameLoop';
 import { Stage } from '../src/core/Stage';
 import { Random } from '../src/core/platform/Random';
 import { Clock } from '../src/core/platform/Clock';
+import { startLevelWithZombies } from '../src/core/testLevel';
 
 export interface SimScenario {
   name: string;
@@ -52,14 +53,7 @@ export function buildScenario(level: number, zombies: number, seed: number): Gam
   Clock.manual(1_700_000_000_000);
   const model = GameModel.getInstance();
   Stage.getInstance().setSizes(1280, 720);
-  model.level = level;
-  model.currentState = 'playingLevel';
-  model.setupLevel();
-  const field = Stage.getInstance().gameFieldSize;
-  for (let i = 0; i < zombies; i++) {
-    model.zombies.createZombie(Random.next() * field.x, Random.next() * field.y);
-  }
-  return model;
+  return startLevelWithZombies(level, zombies);
 }
 
 export function runSimulation(s: SimScenario, seed = 1): SimResult {

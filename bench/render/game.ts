@@ -9,6 +9,7 @@ import { standsInView } from '../../src/core/FieldCulling';
 import { measureFps } from './measure';
 import { copyGround, type SceneDescription } from './scene';
 import { SPRITE_SHEETS } from '../../src/core/SpriteSheets';
+import { startLevelWithZombies } from '../../src/core/testLevel';
 
 const params = new URLSearchParams(location.search);
 const level = Number(params.get('level') ?? 20);
@@ -20,12 +21,7 @@ Random.use(Random.seeded(1));
 installWindowHandlers();
 createZombieApp().mount('#app');
 startUp(() => ZombieController.getInstance().start()).then(() => {
-  const model = GameModel.getInstance();
-  model.level = level;
-  model.currentState = 'playingLevel';
-  model.setupLevel();
-  const field = Stage.getInstance().gameFieldSize;
-  for (let i = 0; i < zombies; i++) model.zombies.createZombie(Random.next() * field.x, Random.next() * field.y);
+  const model = startLevelWithZombies(level, zombies);
   model.centerGameContainer(true);
   const stage = Stage.getInstance();
   const loop = GameLoop.getInstance();

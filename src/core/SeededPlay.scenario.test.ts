@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { GameModel } from './GameModel';
 import { GameLoop } from './GameLoop';
 import { Stage } from './Stage';
 import { Clock } from './platform/Clock';
 import { Random } from './platform/Random';
+import { startLevelWithZombies } from './testLevel';
 
 afterEach(() => {
   Random.reset();
@@ -31,12 +31,7 @@ function fieldDigest(): string {
 
 /** Sets up the level with zombies scattered over the field and plays four seconds of it. */
 function playLevel(level: number, zombies: number): void {
-  const model = GameModel.getInstance();
-  model.level = level;
-  model.currentState = 'playingLevel';
-  model.setupLevel();
-  const field = Stage.getInstance().gameFieldSize;
-  for (let i = 0; i < zombies; i++) model.zombies.createZombie(Random.next() * field.x, Random.next() * field.y);
+  startLevelWithZombies(level, zombies);
   const loop = GameLoop.getInstance();
   for (let frame = 0; frame < 240; frame++) loop.update(1 / 60, null);
 }
