@@ -58,7 +58,7 @@ export class GameLoop {
    * drawn straight onto the screen after it instead of through its texture.
    */
   drawsField = false;
-  /** This frame's inset goes straight onto the screen, in `vipFrame`. */
+  /** This frame's inset goes straight onto the screen, in the frame of `vipStraightDrawing`. */
   private vipStraight = false;
   /**
    * The straight drawing of the inset: the field moved as for its picture, in
@@ -142,7 +142,7 @@ export class GameLoop {
   /**
    * Draws the field onto the screen, then the inset straight onto it when it
    * goes that way; the application's own drawing adds the interface layer above
-   * (the field is left out of it, see setupContainers).
+   * (the field is left out of it, see drawFieldInLoop).
    */
   drawField(app: Application): void {
     const stage = Stage.getInstance();

@@ -243,8 +243,12 @@ export class Map {
 
   /** The test where no building covers the start: only the graveyard's box, which stays empty. */
   checkGraveyard(start: Point, end: Point): CollisionResult | undefined {
-    const result = newCollisionResult();
-    if (this.graveyardCollision) this.checkWall(this.graveyardCollision, start, end, result);
+    return this.graveyardStep(start.x, start.y, end.x, end.y, newCollisionResult());
+  }
+
+  /** `checkGraveyard` for the move from (sx, sy) to (ex, ey), answered in `result`, which comes in cleared. */
+  private graveyardStep(sx: number, sy: number, ex: number, ey: number, result: CollisionResult): CollisionResult | undefined {
+    if (this.graveyardCollision) this.checkWallAt(this.graveyardCollision, sx, sy, ex, ey, result);
     return result.x || result.y ? result : undefined;
   }
 
@@ -266,10 +270,7 @@ export class Map {
     result.validX = 0;
     result.validY = 0;
     const building = this.getBuildingFromMap(sx, sy);
-    if (!building) {
-      if (this.graveyardCollision) this.checkWallAt(this.graveyardCollision, sx, sy, ex, ey, result);
-      return result.x || result.y ? result : undefined;
-    }
+    if (!building) return this.graveyardStep(sx, sy, ex, ey, result);
     const walls = building.walls;
     for (let i = 0; i < walls.length; i++) this.checkWallAt(walls[i], sx, sy, ex, ey, result);
     return result;

@@ -114,11 +114,6 @@ export class ListPlaces {
     this.count = n;
   }
 
-  /** Forgets the list: its units may move again. */
-  forget(): void {
-    this.list = null;
-  }
-
   /** The places read for this very list, or null when they were not. */
   of(list: readonly CharacterSprite[]): Float64Array | null {
     return this.list === list && this.count === list.length ? this.xy : null;

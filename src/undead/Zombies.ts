@@ -321,8 +321,6 @@ export class Zombies implements UnitOwner {
       }
     }
     this.searchPlaces = null;
-    this.townPlaces.humans.forget();
-    this.townPlaces.attackers.forget();
     model.zombieCount = alive.length;
     this.living = alive;
     this.zombiePartition = grid;
