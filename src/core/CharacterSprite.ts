@@ -27,9 +27,9 @@ export class CharacterFlags {
 /**
  * Whether a unit still takes part on the field: it is neither dead nor gone
  * (a corpse that rose or faded out, a tank blown up, the VIP who escaped).
- * Every walk over a list of units that acts on them, and every hit, passes
- * over the others, whatever list they came from: a list built at the start of
- * a frame still holds the units killed later in it.
+ * Searches and picks of a target pass over the others, whatever list they
+ * came from: a list built at the start of a frame still holds the units killed
+ * later in it. Hits are another matter: a body still takes them, and dies once.
  */
 export function takesPart<T extends { flags?: { dead?: boolean }; visible?: boolean }>(
   unit: T | null | undefined,

@@ -51,9 +51,7 @@ function fire(source: CharacterSprite, target: { x: number; y: number }, kind: K
 }
 
 describe('a hit, by kind and target', () => {
-  type TargetKind =
-    | 'human' | 'dead human' | 'gone human' | 'zombie' | 'dead zombie' | 'reflecting zombie' | 'dead reflecting zombie'
-    | 'graveyard';
+  type TargetKind = 'human' | 'dead human' | 'zombie' | 'reflecting zombie' | 'dead reflecting zombie' | 'graveyard';
   const cases: [Kind, TargetKind, string[]][] = [
     ['shot', 'human', ['damageHuman']],
     ['shot', 'zombie', ['damageZombie']],
@@ -67,14 +65,8 @@ describe('a hit, by kind and target', () => {
     // A graveyard point is no unit: any hit on it goes to the graveyard.
     ['shot', 'graveyard', ['damageGraveyard']],
     ['shot', 'reflecting zombie', []],
-    // A body, or a unit gone from the field, takes nothing and sends nothing back.
-    ['shot', 'dead human', []],
-    ['plague', 'dead human', []],
-    ['plague', 'gone human', []],
-    ['fireball', 'dead human', []],
-    ['shot', 'dead zombie', []],
+    // A shot reaches a body as it would the living: a dead earth golem still sends it back.
     ['shot', 'dead reflecting zombie', []],
-    ['rocket', 'dead zombie', []],
   ];
 
   function targetFor(kind: TargetKind): CharacterSprite | GraveyardTarget {
@@ -85,15 +77,9 @@ describe('a hit, by kind and target', () => {
         h.flags.dead = true;
         return h;
       }
-      case 'gone human': {
-        const h = townsperson(130, 200);
-        h.visible = false;
-        return h;
-      }
       case 'zombie': return undead(130, 200);
-      case 'dead zombie':
       case 'dead reflecting zombie': {
-        const z = undead(130, 200, kind === 'dead zombie' ? 0 : 1);
+        const z = undead(130, 200, 1);
         z.flags.dead = true;
         return z;
       }
@@ -110,7 +96,7 @@ describe('a hit, by kind and target', () => {
     run((dt) => bullets.update(dt), 0.2);
     expect(calls).toEqual(expected);
     expect(bullets.sprites[19].visible).toBe(false);
-    expect(bullets.discardedSprites).toHaveLength(20 - (targetKind === 'reflecting zombie' && kind === 'shot' ? 1 : 0));
+    expect(bullets.discardedSprites).toHaveLength(20 - (targetKind.endsWith('reflecting zombie') && kind === 'shot' ? 1 : 0));
   });
 
   it('passes the shooter as the attacker and the point with no unit list to the drone explosion', () => {

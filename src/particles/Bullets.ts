@@ -1,5 +1,5 @@
 import type { Texture } from 'pixi.js';
-import { takesPart, type CharacterSprite } from '../core/CharacterSprite';
+import type { CharacterSprite } from '../core/CharacterSprite';
 import { fastDistance, nearestShare } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
@@ -188,9 +188,7 @@ export class Bullets {
       if (bullet.rocket) this.army.droneExplosion(target.x, target.y, null, damage);
       return;
     }
-    // A bullet that reaches a body, or a unit gone from the field, ends there without effect:
-    // a dead golem reflects nothing, a corpse takes no plague, fire or blow.
-    if (!takesPart(target)) return;
+    // A target that died in flight takes the hit as a living one would; only a dark orb asks.
     const unit = target as CharacterSprite & BulletTarget;
     if (bullet.plague) {
       this.zombies.inflictPlague(unit);
@@ -199,6 +197,7 @@ export class Bullets {
       this.humans.burnHuman(unit, damage);
       this.humans.damageHuman(unit, damage);
     } else if (bullet.darkorb) {
+      if (unit.flags.dead) return;
       this.humans.damageHuman(unit, damage);
       unit.timer.dogStun = 5;
       SkeletonChampion.getInstance().orbHit(unit);

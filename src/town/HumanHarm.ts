@@ -1,4 +1,4 @@
-import { takesPart, type CharacterSprite } from '../core/CharacterSprite';
+import type { CharacterSprite } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
@@ -37,11 +37,10 @@ export class HumanHarm {
   }
 
   /**
-   * One hit on any unit of the human side; takes effect before it returns. A body,
-   * or a unit gone from the field, takes nothing: no blood, no splatter, no call to the assault.
+   * One hit on any unit of the human side, living or dead; takes effect before it
+   * returns. A body still bleeds, splatters and may start the assault; it dies only once.
    */
   damageHuman(character: CharacterSprite, damage: number): void {
-    if (!takesPart(character)) return;
     const unit = character as HumanSprite;
     const model = this.model;
     model.addBlood(Math.round(damage / 3));
@@ -82,9 +81,9 @@ export class HumanHarm {
     }
   }
 
-  /** Sets a unit burning, or feeds a fire already burning. */
+  /** Sets a unit burning, or feeds a fire already burning. A body is only marked: the dead never tick. */
   burnHuman(character: CharacterSprite | null | undefined, damage: number): void {
-    if (!character || !takesPart(character)) return;
+    if (!character) return;
     const unit = character as HumanSprite;
     if (!unit.flags.burning) {
       unit.timer.burnTick = this.humans.burnTickTimer;
@@ -141,12 +140,14 @@ export class HumanHarm {
     }
   }
 
-  /** Pandemic: plague bullets from an infected unit at its close neighbours, itself included. */
+  /**
+   * Pandemic: plague bullets from an infected unit at its close neighbours, itself
+   * included, among whoever the living list holds at that moment.
+   */
   pandemicBullet(unit: HumanSprite): void {
     const damage = this.model.zombieDamage / 2;
     const bullets = Bullets.getInstance();
     for (const other of this.humans.aliveHumans) {
-      if (!takesPart(other)) continue;
       if (Math.abs(other.x - unit.x) < 30 && Math.abs(other.y - unit.y) < 30 && Random.next() < 0.3) {
         bullets.newBullet(unit, other, damage, true);
       }

@@ -335,14 +335,14 @@ describe('healing', () => {
     expect(icon).toHaveBeenCalledOnce();
   });
 
-  it('passes over a unit that died since the list was built', () => {
+  it('may heal a unit that died since the list was built; it stays dead', () => {
     const corpse = civilian(110, 100, 1000);
     corpse.health = -5;
     corpse.flags.dead = true;
-    const { humans, doctor, icon } = doctorAmong(corpse);
+    const { humans, doctor } = doctorAmong(corpse);
     humans.updateHuman(doctor, 0.1, []);
-    expect(corpse.health).toBe(-5);
-    expect(icon).not.toHaveBeenCalled();
+    expect(corpse.health).toBe(105);
+    expect(corpse.flags.dead).toBe(true);
   });
 });
 

@@ -41,7 +41,7 @@ describe('damageHuman', () => {
     expect(add).toHaveBeenCalledWith(blood);
   });
 
-  it('kills once: a deadly hit pays all its blood, a hit on the corpse pays nothing', () => {
+  it('kills once: a deadly hit pays all its blood, a hit on the corpse pays blood and splatter again', () => {
     const { humans, model } = setUpTown(7);
     const s = spies();
     const brains = vi.spyOn(model, 'addBrains');
@@ -59,9 +59,9 @@ describe('damageHuman', () => {
     expect(s.xp).toHaveBeenCalledWith(7);
     expect(s.loot).toHaveBeenCalledOnce();
     humans.damageHuman(unit, 6);
-    expect(addBlood).toHaveBeenCalledOnce();
-    expect(s.blood).toHaveBeenCalledOnce();
-    expect(unit.health).toBe(-20);
+    expect(addBlood).toHaveBeenLastCalledWith(2);
+    expect(s.blood).toHaveBeenCalledTimes(2);
+    expect(unit.health).toBe(-26);
     expect(brains).toHaveBeenCalledOnce();
     expect(s.bones).toHaveBeenCalledOnce();
     expect(s.xp).toHaveBeenCalledOnce();
@@ -110,16 +110,6 @@ describe('damageHuman', () => {
     expect(won).toHaveBeenCalledOnce();
   });
 
-  it('starts no assault with a hit on a corpse', () => {
-    const { humans } = setUpTown(100);
-    const corpse = civilian(0, 0);
-    humans.damageHuman(corpse, 100);
-    Army.getInstance().assaultStarted = false;
-    Random.script([0.99]);
-    humans.damageHuman(corpse, 1);
-    expect(Army.getInstance().assaultStarted).toBe(false);
-  });
-
   it('starts the assault on a boss stage with chance 0.1, once; never elsewhere', () => {
     const { humans, model } = setUpTown(100);
     Random.script([0.9, 0.95, 0.99]);
@@ -162,16 +152,14 @@ describe('burning', () => {
     expect(unit.flags.burning).toBe(true);
   });
 
-  it('ignores a missing unit and sets no corpse burning, and the dead never tick', () => {
+  it('ignores a missing unit and only marks the dead, who never tick', () => {
     const { humans } = setUpTown();
     expect(() => humans.burnHuman(null, 5)).not.toThrow();
     const corpse = civilian(0, 0);
     corpse.flags.dead = true;
     corpse.visible = true;
     humans.burnHuman(corpse, 5);
-    expect(corpse.flags.burning).toBe(false);
-    // One that burned when it died still never ticks.
-    corpse.flags.burning = true;
+    expect(corpse.flags.burning).toBe(true);
     const hit = vi.spyOn(humans, 'damageHuman');
     for (let i = 0; i < 30; i++) humans.updateHuman(corpse, 0.25, []);
     expect(hit).not.toHaveBeenCalled();
@@ -230,15 +218,16 @@ describe('plague', () => {
     const near = civilian(129, 71);
     const far = civilian(130, 100);
     const unlucky = civilian(90, 90);
-    // A neighbour killed since the list was built draws no bullet.
+    // Whoever the list holds draws: a neighbour killed since it was built too.
     const fallen = civilian(100, 80);
     fallen.flags.dead = true;
     env.humans.aliveHumans = [env.unit, fallen, near, far, unlucky];
     env.humans.pandemic = true;
-    Random.script([0.29, 0.1, 0.3]);
+    Random.script([0.29, 0.1, 0.2, 0.3]);
     env.humans.updatePlague(env.unit, 0.25);
     expect(shoot.mock.calls).toEqual([
       [env.unit, env.unit, 5, true],
+      [env.unit, fallen, 5, true],
       [env.unit, near, 5, true],
     ]);
   });

@@ -1,5 +1,5 @@
 import type { Texture } from 'pixi.js';
-import { takesPart, type CharacterSprite } from '../core/CharacterSprite';
+import type { CharacterSprite } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
 import { arrivalShare, fastDistance } from '../core/Helpers';
 import type { LevelStats } from '../core/LevelStats';
@@ -513,13 +513,15 @@ export class Humans {
     return this.minSecondsTostand + Random.next() * (this.maxSecondsToStand - this.minSecondsTostand);
   }
 
-  /** A doctor's heal countdown; at its end every hurt unit near it is healed. */
+  /**
+   * A doctor's heal countdown; at its end every hurt unit near it in the living list
+   * is healed, also one killed since the list was built (it stays dead).
+   */
   doHeal(doctor: HumanSprite, dt: number): void {
     doctor.timer.healTick -= dt;
     if (doctor.timer.healTick >= 0) return;
     doctor.timer.healTick = this.healTickTimer;
     for (const unit of this.aliveHumans) {
-      if (!takesPart(unit)) continue;
       const dx = Math.abs(unit.x - doctor.x);
       const dy = Math.abs(unit.y - doctor.y);
       if (dx < 100 && dy < 100 && fastDistance(unit.x, unit.y, doctor.x, doctor.y) < 100) this.healHuman(unit);

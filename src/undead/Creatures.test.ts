@@ -5,7 +5,6 @@ import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { Map as TownMap } from '../map/Map';
 import { Bullets } from '../particles/Bullets';
-import { Army } from '../town/Army';
 import type { HumanSprite } from '../town/HumanSprite';
 import { Humans } from '../town/Humans';
 import type { CreatureFactory } from './CreatureFactory';
@@ -116,7 +115,7 @@ describe('the frame', () => {
     expect(fire.health).toBe(1200);
   });
 
-  it('stays by a target that died until its scan countdown runs out, but strikes the body no more', () => {
+  it('keeps striking a target that died until its scan countdown runs out', () => {
     const air = golem('Air Golem');
     const victim = townsperson(YARD.x + 5, YARD.y, false);
     victim.health = victim.maxHealth = 100;
@@ -128,17 +127,9 @@ describe('the frame', () => {
     frame(0.01); // first blow kills
     expect(victim.flags.dead).toBe(true);
     expect(air.state).toBe(ZombieState.attackingTarget);
-    // On a boss stage a blow on the body would give blood and might start the assault.
-    model.level = 50;
-    Army.getInstance().assaultStarted = false;
-    const blood = vi.spyOn(model, 'addBlood');
-    Random.script([0.99]);
     air.timer.attack = -1;
     frame(0.01);
-    expect(victim.health).toBe(100 - 110);
-    expect(blood).not.toHaveBeenCalled();
-    expect(Army.getInstance().assaultStarted).toBe(false);
-    expect(air.target).toBe(victim);
+    expect(victim.health).toBe(100 - 110 - 110);
     air.timer.scan = -1;
     frame(0.01);
     expect(air.state).not.toBe(ZombieState.attackingTarget);

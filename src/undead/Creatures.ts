@@ -1,5 +1,5 @@
 import type { CharacterSprite } from '../core/CharacterSprite';
-import { CharacterFlags, takesPart } from '../core/CharacterSprite';
+import { CharacterFlags } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
 import { arrivalShare, fastDistance, magnitude } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
@@ -251,8 +251,8 @@ export class Creatures implements UnitOwner {
           break;
         }
         golem.scale.x = target.x > golem.x ? this.scaling : -this.scaling;
-        // A golem stays by a body it was after until it looks again, but strikes only the living.
-        if (golem.timer.attack < 0 && takesPart(target)) {
+        // No test of whether the target lives: a body is struck until the golem looks again.
+        if (golem.timer.attack < 0) {
           const humans = Humans.getInstance();
           humans.damageHuman(target, this.calculateDamage(golem));
           if (golemKind(golem.creatureType)?.burningBlows) humans.burnHuman(target, golem.attackDamage / 2);

@@ -245,7 +245,7 @@ describe('bombing', () => {
 });
 
 describe('the tank buster', () => {
-  it('sets no fire on a tank that blew up while the bomb fell', () => {
+  it('still sets fire to a tank that blew up while the bomb fell: the wreck is marked, and never ticks', () => {
     setUp(50);
     model.tankBuster = true;
     const tank = townsperson(YARD.x + 50, YARD.y, true);
@@ -255,7 +255,7 @@ describe('the tank buster', () => {
     for (let i = 0; i < 200 && harpy.bomb?.fire; i++) harpies.update(0.02);
     tank.flags.dead = true;
     frames(200);
-    expect(tank.flags.burning).toBe(false);
+    expect(tank.flags.burning).toBe(true);
   });
 
   it.each([

@@ -187,8 +187,7 @@ export function damageZombie(
     Graveyard.getInstance().damageGraveyard(damage);
     return;
   }
-  // A body takes no more hits: no splatter, no shield bone spent, nothing reflected.
-  if (!takesPart(target)) return;
+  // No hit is refused: a body still loses health, shows its icons, bleeds and reflects; it dies once.
   const unit = target as ShieldedUnit;
   const model = GameModel.getInstance();
   const bones = Bones.getInstance();
@@ -272,15 +271,16 @@ export function causePlagueExplosion(
     return dx < radius && dy < radius && fastDistance(x, y, other.x, other.y) < radius;
   };
   const humans = Humans.getInstance();
+  // The lists as they stand: one killed since they were built is hit, and healed, all the same.
   for (const character of owner.aliveHumans) {
-    if (!takesPart(character) || !within(character)) continue;
+    if (!within(character)) continue;
     inflictPlague(character);
     humans.damageHuman(character, damage);
   }
   const healing = GameModel.getInstance().blastHealing;
   if (healing > 0) {
     for (const unit of owner.aliveZombies) {
-      if (takesPart(unit) && within(unit)) healZombie(unit, damage * healing);
+      if (within(unit)) healZombie(unit, damage * healing);
     }
   }
 }
@@ -312,7 +312,7 @@ export function updateZombieRegen(unit: UndeadSprite, dt: number): void {
 }
 
 export function healZombie(unit: UndeadSprite, amount: number): void {
-  if (!takesPart(unit) || unit.health >= unit.maxHealth) return;
+  if (unit.health >= unit.maxHealth) return;
   unit.health += amount;
   Exclamations.getInstance().newHealing(unit);
   if (unit.health > unit.maxHealth) unit.health = unit.maxHealth;

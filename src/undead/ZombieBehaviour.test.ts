@@ -276,26 +276,6 @@ describe('bites and spit', () => {
     expect(z.state).toBe(ZombieState.movingToTarget);
   });
 
-  it.each([
-    // what the zombie would do, distance to the body, its state
-    ['bite', 10, ZombieState.attackingTarget],
-    ['spit', 20, ZombieState.movingToTarget],
-  ])('does not %s at a body it still walks to, nor draws blood from it', (_what, distance, state) => {
-    model.spitDistance = 35;
-    zombies.bloodpact = 1;
-    const blood = vi.spyOn(model, 'addBlood');
-    const bite = vi.spyOn(Humans.getInstance(), 'damageHuman');
-    const spit = vi.spyOn(Bullets.getInstance(), 'newBullet');
-    const z = engaged(distance);
-    const body = z.target!;
-    body.flags.dead = true;
-    z.state = state;
-    z.timer.attack = 0.01;
-    zombies.updateZombie(z, 0.1);
-    expect([bite.mock.calls.length, spit.mock.calls.length, blood.mock.calls.length]).toEqual([0, 0, 0]);
-    expect([z.target, z.state]).toEqual([body, state]);
-  });
-
   it('attacks once the approximate distance is under 15 px, and walks on at 15', () => {
     const near = engaged(15.6);
     zombies.updateZombie(near, 0.016);

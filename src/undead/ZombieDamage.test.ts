@@ -39,7 +39,6 @@ describe('damageZombie', () => {
     reflection?: number;
     plagueArmour?: number;
     shieldBones?: number;
-    alreadyDead?: boolean;
     // expectations
     loss: number;
     shields: number;
@@ -64,13 +63,11 @@ describe('damageZombie', () => {
     { name: 'reflection of a killing hit', damage: 100, health: 10, attacker: 'plain', reflection: 0.1, loss: 100, shields: 0, reflected: 10, dies: true },
     { name: 'no reflection without an attacker', damage: 100, reflection: 0.5, loss: 100, shields: 0 },
     { name: 'a shield bone takes the whole hit', damage: 5000, shieldBones: 2, attacker: 'plain', reflection: 0.5, fence: true, loss: 0, shields: 0, splatter: false },
-    { name: 'a dead unit takes no more hits: it neither bleeds nor reflects', damage: 10, health: -5, alreadyDead: true, attacker: 'plain', reflection: 0.1, fence: true, loss: 0, shields: 0, splatter: false },
   ];
 
   it.each(cases)('$name', (c) => {
     const unit = zombieAt(100, 100, 1000);
     unit.health = c.health ?? 1000;
-    if (c.alreadyDead) unit.flags.dead = true;
     if (c.bloodborn) unit.bloodbornTimer = 1;
     if (c.shieldBones) Object.assign(unit, { boneshield: c.shieldBones });
     model.runeEffects.damageReduction = c.reduction ?? 1;
@@ -96,7 +93,7 @@ describe('damageZombie', () => {
     expect(splatter).toHaveBeenCalledTimes(c.splatter === false ? 0 : 1);
     if (c.reflected !== undefined) expect(damageHuman).toHaveBeenCalledWith(attacker, expect.closeTo(c.reflected));
     else expect(damageHuman).not.toHaveBeenCalled();
-    expect(unit.flags.dead).toBe(Boolean(c.dies || c.alreadyDead));
+    expect(unit.flags.dead).toBe(Boolean(c.dies));
     expect(bones).toHaveBeenCalledTimes(c.dies ? 1 : 0);
     if (c.shieldBones) {
       expect((unit as unknown as { boneshield: number }).boneshield).toBe(c.shieldBones - 1);
@@ -211,6 +208,7 @@ describe('plague', () => {
 
 describe('a unit killed since the frame\'s lists were built', () => {
   // Each case: what the shared operation does with a dead unit standing in the lists, and what it leaves.
+  // Searches and picks pass over the dead; a blast takes its lists as they stand.
   it.each([
     ['the closest-target search passes over a dead human', () => {
       const fallen = human(110, 100);
@@ -229,23 +227,19 @@ describe('a unit killed since the frame\'s lists were built', () => {
       zombies.assignRandomTarget(z);
       expect(z.target).toBeNull();
     }],
-    ['a plague blast neither infects nor hurts a dead human', () => {
-      const fallen = human(210, 200);
-      fallen.flags.dead = true;
-      fallen.health = -5;
-      zombies.aliveHumans = [fallen];
-      zombies.causePlagueExplosion(zombieAt(200, 200), 20);
-      expect([fallen.flags.infected, fallen.health]).toEqual([false, -5]);
-    }],
-    ['neither a healing blast nor any heal mends a dead zombie', () => {
+    ['a plague blast infects and hurts a dead human, and heals a dead zombie, who stay dead', () => {
       model.blastHealing = 1;
-      const fallen = zombieAt(210, 200);
-      fallen.flags.dead = true;
-      fallen.health = -5;
-      zombies.aliveZombies = [fallen];
+      const fallen = human(210, 200);
+      const fallenZombie = zombieAt(190, 200);
+      for (const unit of [fallen, fallenZombie]) {
+        unit.flags.dead = true;
+        unit.health = -5;
+      }
+      zombies.aliveHumans = [fallen];
+      zombies.aliveZombies = [fallenZombie];
       zombies.causePlagueExplosion(zombieAt(200, 200), 20);
-      zombies.healZombie(fallen, 50);
-      expect(fallen.health).toBe(-5);
+      expect([fallen.flags.infected, fallen.health, fallen.flags.dead]).toEqual([true, -25, true]);
+      expect([fallenZombie.health, fallenZombie.flags.dead]).toEqual([15, true]);
     }],
   ])('%s', (_name, check) => {
     check();

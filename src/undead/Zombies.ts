@@ -408,7 +408,7 @@ export class Zombies implements UnitOwner {
       zombie.state = ZombieState.attackingTarget;
       return;
     }
-    if (zombie.timer.attack < 0 && distance < model.spitDistance && takesPart(target)) {
+    if (zombie.timer.attack < 0 && distance < model.spitDistance) {
       this.bullets.newBullet(zombie, target, model.zombieDamage / 2, true);
       zombie.timer.attack = this.attackSpeed / model.runeEffects.attackSpeed;
     }
@@ -426,8 +426,8 @@ export class Zombies implements UnitOwner {
       return;
     }
     zombie.scale.x = target.x > zombie.x ? zombie.scaling : -zombie.scaling;
-    // A zombie walks on to a body it was after, but bites and spits only at the living.
-    if (zombie.timer.attack < 0 && takesPart(target)) {
+    // Until it looks again, a zombie bites a body it was after as it bit the living.
+    if (zombie.timer.attack < 0) {
       this.humans.damageHuman(target, this.calculateDamage(zombie));
       if (zombie.flags.dog) target.timer.dogStun = 1;
       if (Random.next() < model.infectedBiteChance) this.inflictPlague(target);
