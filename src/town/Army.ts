@@ -258,17 +258,8 @@ export class Army {
   /** One soldier's frame. */
   updateArmy(soldier: SoldierSprite, dt: number, zombies: readonly CharacterSprite[]): void {
     const humans = this.humans;
-    if (soldier.flags.dead) {
-      humans.updateDeadHumanFading(soldier, dt);
-      return;
-    }
+    if (!humans.startFrame(soldier, dt)) return;
     const timer = soldier.timer;
-    timer.attack -= dt;
-    timer.scan -= dt;
-    if (soldier.flags.infected) humans.updatePlague(soldier, dt);
-    if (soldier.flags.burning) humans.updateBurns(soldier, dt);
-    // A tick that killed it leaves a corpse that does not fire.
-    if (soldier.flags.dead) return;
 
     if (!soldier.graveYardTarget && !takesPart(soldier.zombieTarget) && timer.scan < 0) {
       const seen = humans.scanForZombies(soldier, zombies);

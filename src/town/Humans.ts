@@ -312,19 +312,30 @@ export class Humans {
     model.humanCount = this.aliveHumans.length;
   }
 
-  /** One civilian's frame. */
-  updateHuman(unit: HumanSprite, dt: number, undead: readonly CharacterSprite[]): void {
+  /**
+   * The opening of every town unit's frame: a corpse only fades; a living unit's
+   * attack and scan countdowns run, then its plague tick (tanks take none), a
+   * doctor's heal and its burn tick. Whether the frame goes on: not for a corpse,
+   * nor for a unit its own tick has just killed, which neither strikes nor fires.
+   */
+  startFrame(unit: HumanSprite, dt: number): boolean {
     if (unit.flags.dead) {
       this.updateDeadHumanFading(unit, dt);
-      return;
+      return false;
     }
-    const timer = unit.timer;
-    timer.attack -= dt;
-    timer.scan -= dt;
-    timer.flee -= dt;
-    if (unit.flags.infected) this.updatePlague(unit, dt);
+    unit.timer.attack -= dt;
+    unit.timer.scan -= dt;
+    if (unit.flags.infected && !unit.flags.tank) this.updatePlague(unit, dt);
     if (unit.flags.doctor) this.doHeal(unit, dt);
     if (unit.flags.burning) this.updateBurns(unit, dt);
+    return !unit.flags.dead;
+  }
+
+  /** One civilian's frame. */
+  updateHuman(unit: HumanSprite, dt: number, undead: readonly CharacterSprite[]): void {
+    if (!this.startFrame(unit, dt)) return;
+    const timer = unit.timer;
+    timer.flee -= dt;
 
     const seen = unit.zombieTarget;
     if ((!seen || seen.flags.dead) && timer.scan < 0) {

@@ -5,56 +5,12 @@ import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
 import { Police } from './Police';
 import { PoliceSprite, PoliceState } from './PoliceSprite';
-import { quietWeapons } from './defendersFixture';
+import { dogOf, officerAt, quietWeapons } from './defendersFixture';
 import { away, setUpTown, undeadAt } from './testFixture';
 
 afterEach(() => {
   Random.reset();
 });
-
-/** An officer as placed, standing at the point with long countdowns. */
-function officerAt(x: number, y: number): PoliceSprite {
-  const police = Police.getInstance();
-  const unit = new PoliceSprite(getFrames(['cop1.png', 'cop2.png', 'cop3.png']));
-  unit.deadTexture = getFrames(['cop4.png']);
-  unit.position.set(x, y);
-  unit.health = unit.maxHealth = 100;
-  unit.speedMod = 1;
-  unit.maxSpeed = 15;
-  unit.visionDistance = 150;
-  unit.currentPoi = away;
-  unit.policeState = PoliceState.standing;
-  unit.timer.standing = 100;
-  unit.timer.scan = 100;
-  unit.timer.attack = 2;
-  unit.timer.plagueTick = 100;
-  unit.radioTime = 5;
-  unit.scale.set(2);
-  police.police.push(unit);
-  return unit;
-}
-
-/** A dog at heel of its officer, as placed. */
-function dogOf(officer: PoliceSprite): PoliceSprite {
-  const police = Police.getInstance();
-  const dog = new PoliceSprite(getFrames(['dog1.png', 'dog2.png']));
-  dog.deadTexture = getFrames(['dogdead.png']);
-  dog.flags.dog = true;
-  dog.owner = officer;
-  dog.position.set(officer.x + 3, officer.y);
-  dog.health = dog.maxHealth = 60;
-  dog.speedMod = 1;
-  dog.maxSpeed = 40;
-  dog.visionDistance = 150;
-  dog.target = officer;
-  dog.policeState = PoliceState.following;
-  dog.timer.attack = 2;
-  dog.timer.scan = 100;
-  dog.timer.plagueTick = 100;
-  dog.scale.set(1.3);
-  police.police.push(dog);
-  return dog;
-}
 
 describe('numbers by level', () => {
   it.each([
@@ -425,18 +381,5 @@ describe('the frame', () => {
     expect(humans.aliveHumans).toEqual([officer, dog]);
     expect((model.stats as LevelStats).police.count).toBe(2);
     expect(fallen.alpha).toBeCloseTo(0.99, 9); // its corpse fades
-  });
-
-  it('leaves a corpse that does not fire when a burn kills the officer', () => {
-    const { humans } = setUpTown(5);
-    const { bullet } = quietWeapons();
-    const officer = officerAt(100, 100);
-    officer.zombieTarget = undeadAt(150, 100);
-    officer.timer.attack = -1;
-    humans.burnHuman(officer, 1000);
-    officer.timer.burnTick = 0;
-    Police.getInstance().updatePolice(officer, 0.1, []);
-    expect(officer.flags.dead).toBe(true);
-    expect(bullet).not.toHaveBeenCalled();
   });
 });

@@ -272,18 +272,9 @@ export class Police {
   /** One officer's frame. */
   updatePolice(officer: PoliceSprite, dt: number, undead: readonly CharacterSprite[]): void {
     const humans = this.humans;
-    if (officer.flags.dead) {
-      humans.updateDeadHumanFading(officer, dt);
-      return;
-    }
+    if (!humans.startFrame(officer, dt)) return;
     const timer = officer.timer;
-    timer.attack -= dt;
-    timer.scan -= dt;
     officer.radioTime -= dt;
-    if (officer.flags.infected) humans.updatePlague(officer, dt);
-    if (officer.flags.burning) humans.updateBurns(officer, dt);
-    // A tick that killed it leaves a corpse that does not fire.
-    if (officer.flags.dead) return;
 
     if (!takesPart(officer.zombieTarget) && timer.scan < 0) {
       humans.scanForZombies(officer, undead);
@@ -337,16 +328,8 @@ export class Police {
   /** One dog's frame: at heel, biting its officer's foe, or roaming once its officer is dead. */
   updatePoliceDog(dog: PoliceSprite, dt: number, undead: readonly CharacterSprite[]): void {
     const humans = this.humans;
-    if (dog.flags.dead) {
-      humans.updateDeadHumanFading(dog, dt);
-      return;
-    }
+    if (!humans.startFrame(dog, dt)) return;
     const timer = dog.timer;
-    timer.attack -= dt;
-    timer.scan -= dt;
-    if (dog.flags.infected) humans.updatePlague(dog, dt);
-    if (dog.flags.burning) humans.updateBurns(dog, dt);
-    if (dog.flags.dead) return;
 
     switch (dog.policeState) {
       case PoliceState.following: {

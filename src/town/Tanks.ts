@@ -161,16 +161,8 @@ export class Tanks {
   /** One tank's frame. */
   updateTank(tank: TankSprite, dt: number, zombies: readonly CharacterSprite[]): void {
     const humans = this.humans;
-    if (tank.flags.dead) {
-      humans.updateDeadHumanFading(tank, dt);
-      return;
-    }
+    if (!humans.startFrame(tank, dt)) return;
     const timer = tank.timer;
-    timer.attack -= dt;
-    timer.scan -= dt;
-    if (tank.flags.burning) humans.updateBurns(tank, dt);
-    // A wreck neither drives nor fires.
-    if (tank.flags.dead) return;
 
     if (!tank.attackingGraveyard && !takesPart(tank.zombieTarget) && timer.scan < 0) {
       humans.scanForZombies(tank, zombies);

@@ -4,6 +4,8 @@ import { Bullets } from '../particles/Bullets';
 import { Exclamations } from '../particles/Exclamations';
 import { Zombies } from '../undead/Zombies';
 import { Army } from './Army';
+import { Police } from './Police';
+import { PoliceSprite, PoliceState } from './PoliceSprite';
 import { ArmyState, SoldierSprite } from './SoldierSprite';
 import { away } from './testFixture';
 
@@ -36,4 +38,48 @@ export function quietWeapons() {
     blow: vi.spyOn(Zombies.getInstance(), 'damageZombie').mockImplementation(() => {}),
     radio: vi.spyOn(Exclamations.getInstance(), 'newRadio').mockImplementation(() => {}),
   };
+}
+
+/** An officer as placed, standing at the point with long countdowns. */
+export function officerAt(x: number, y: number): PoliceSprite {
+  const police = Police.getInstance();
+  const unit = new PoliceSprite(getFrames(['cop1.png', 'cop2.png', 'cop3.png']));
+  unit.deadTexture = getFrames(['cop4.png']);
+  unit.position.set(x, y);
+  unit.health = unit.maxHealth = 100;
+  unit.speedMod = 1;
+  unit.maxSpeed = 15;
+  unit.visionDistance = 150;
+  unit.currentPoi = away;
+  unit.policeState = PoliceState.standing;
+  unit.timer.standing = 100;
+  unit.timer.scan = 100;
+  unit.timer.attack = 2;
+  unit.timer.plagueTick = 100;
+  unit.radioTime = 5;
+  unit.scale.set(2);
+  police.police.push(unit);
+  return unit;
+}
+
+/** A dog at heel of its officer, as placed. */
+export function dogOf(officer: PoliceSprite): PoliceSprite {
+  const police = Police.getInstance();
+  const dog = new PoliceSprite(getFrames(['dog1.png', 'dog2.png']));
+  dog.deadTexture = getFrames(['dogdead.png']);
+  dog.flags.dog = true;
+  dog.owner = officer;
+  dog.position.set(officer.x + 3, officer.y);
+  dog.health = dog.maxHealth = 60;
+  dog.speedMod = 1;
+  dog.maxSpeed = 40;
+  dog.visionDistance = 150;
+  dog.target = officer;
+  dog.policeState = PoliceState.following;
+  dog.timer.attack = 2;
+  dog.timer.scan = 100;
+  dog.timer.plagueTick = 100;
+  dog.scale.set(1.3);
+  police.police.push(dog);
+  return dog;
 }
