@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoneCollectorState } from '../undead/BoneCollectorSprite';
 import { CreatureFactory } from '../undead/CreatureFactory';
+import { Creatures } from '../undead/Creatures';
 import { built, freshGame, row } from '../progression/testing/fixture';
 import type { GameModel } from './GameModel';
 import type { Upgrades } from '../progression/Upgrades';
@@ -118,6 +119,26 @@ describe('prestige', () => {
     model.prestige();
     expect(spells.getSpell(3)?.active).toBe(true);
     expect(model.zombies.detonate).toBe(true);
+  });
+
+  it('makes a golem whose build spans the prestige at the new run\'s level, carrying the price it was paid', () => {
+    midRun();
+    const factory = CreatureFactory.getInstance();
+    const creatures = Creatures.getInstance();
+    creatures.creatures = [];
+    model.creatureCount = 0;
+    const earth = factory.creatures.find((g) => g.name === 'Earth Golem')!;
+    earth.level = 10;
+    model.persistentData.creatureLevels[earth.id] = 10;
+    model.persistentData.parts = 1e9;
+    factory.startBuilding(earth);
+    const paid = factory.purchasePrice(earth);
+    model.prestige();
+    // The first level of the new run is played: the build runs out and the golem stands.
+    model.currentState = 'playingLevel';
+    factory.update(3.1);
+    const [golem] = creatures.creatures;
+    expect([golem.level, golem.maxHealth, golem.price]).toEqual([1, earth.baseHealth * model.golemHealthPCMod, paid]);
   });
 
   it('saves a record without golems', () => {

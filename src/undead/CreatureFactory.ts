@@ -105,8 +105,13 @@ export class CreatureFactory {
     }
   }
 
+  /**
+   * Every kind back to level 1, and so is a build under way: it is made in the
+   * new run at the new run's level, still carrying the price it was paid for.
+   */
   resetLevels(): void {
     for (const g of this.creatures) g.level = 1;
+    for (const order of this.paid.values()) order.level = 1;
   }
 
   private healthAt(g: Creature, level: number): number {
