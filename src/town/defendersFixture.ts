@@ -4,29 +4,38 @@ import { Bullets } from '../particles/Bullets';
 import { Exclamations } from '../particles/Exclamations';
 import { Zombies } from '../undead/Zombies';
 import { Army } from './Army';
+import type { HumanSprite } from './HumanSprite';
 import { Police } from './Police';
 import { PoliceSprite, PoliceState } from './PoliceSprite';
 import { ArmyState, SoldierSprite } from './SoldierSprite';
 import { away } from './testFixture';
 
-/** A soldier as placed, standing at the point with long countdowns, on the army's list. */
-export function soldierAt(x: number, y: number, kind: 'rifle' | 'minigun' | 'rocket' = 'rifle'): SoldierSprite {
-  const unit = new SoldierSprite(getFrames(['army1_1.png', 'army1_2.png', 'army1_3.png']));
-  unit.deadTexture = getFrames(['army1_dead.png']);
-  unit.minigun = kind === 'minigun';
-  unit.rocketlauncher = kind === 'rocket';
+/**
+ * A defender as placed: standing at the point in the far building at full
+ * health of 100, with long countdowns but its first blow 2 s off.
+ */
+function asPlaced<T extends HumanSprite>(unit: T, x: number, y: number, maxSpeed: number, visionDistance: number): T {
   unit.position.set(x, y);
   unit.health = unit.maxHealth = 100;
   unit.speedMod = 1;
-  unit.maxSpeed = 20;
-  unit.visionDistance = 200;
+  unit.maxSpeed = maxSpeed;
+  unit.visionDistance = visionDistance;
   unit.currentPoi = away;
-  unit.armyState = ArmyState.standing;
   unit.timer.standing = 100;
   unit.timer.scan = 100;
   unit.timer.attack = 2;
   unit.timer.plagueTick = 100;
   unit.scale.set(2);
+  return unit;
+}
+
+/** A soldier as placed, on the army's list. */
+export function soldierAt(x: number, y: number, kind: 'rifle' | 'minigun' | 'rocket' = 'rifle'): SoldierSprite {
+  const unit = asPlaced(new SoldierSprite(getFrames(['army1_1.png', 'army1_2.png', 'army1_3.png'])), x, y, 20, 200);
+  unit.deadTexture = getFrames(['army1_dead.png']);
+  unit.minigun = kind === 'minigun';
+  unit.rocketlauncher = kind === 'rocket';
+  unit.armyState = ArmyState.standing;
   Army.getInstance().armymen.push(unit);
   return unit;
 }
@@ -40,25 +49,13 @@ export function quietWeapons() {
   };
 }
 
-/** An officer as placed, standing at the point with long countdowns. */
+/** An officer as placed, on the police's list, its first radio call 5 s off. */
 export function officerAt(x: number, y: number): PoliceSprite {
-  const police = Police.getInstance();
-  const unit = new PoliceSprite(getFrames(['cop1.png', 'cop2.png', 'cop3.png']));
+  const unit = asPlaced(new PoliceSprite(getFrames(['cop1.png', 'cop2.png', 'cop3.png'])), x, y, 15, 150);
   unit.deadTexture = getFrames(['cop4.png']);
-  unit.position.set(x, y);
-  unit.health = unit.maxHealth = 100;
-  unit.speedMod = 1;
-  unit.maxSpeed = 15;
-  unit.visionDistance = 150;
-  unit.currentPoi = away;
   unit.policeState = PoliceState.standing;
-  unit.timer.standing = 100;
-  unit.timer.scan = 100;
-  unit.timer.attack = 2;
-  unit.timer.plagueTick = 100;
   unit.radioTime = 5;
-  unit.scale.set(2);
-  police.police.push(unit);
+  Police.getInstance().police.push(unit);
   return unit;
 }
 
