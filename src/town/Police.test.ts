@@ -4,7 +4,7 @@ import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
 import { Police } from './Police';
-import { PoliceSprite, PoliceState } from './PoliceSprite';
+import { PoliceState } from './PoliceSprite';
 import { dogOf, officerAt, quietWeapons } from './defendersFixture';
 import { away, setUpTown, undeadAt } from './testFixture';
 
