@@ -271,7 +271,7 @@ export function causePlagueExplosion(
     return dx < radius && dy < radius && fastDistance(x, y, other.x, other.y) < radius;
   };
   const humans = Humans.getInstance();
-  // The lists as they stand: one killed since they were built is hit, and healed, all the same.
+  // The lists as they stand: one killed since they were built is hit all the same (a heal passes over the dead).
   for (const character of owner.aliveHumans) {
     if (!within(character)) continue;
     inflictPlague(character);
@@ -311,8 +311,9 @@ export function updateZombieRegen(unit: UndeadSprite, dt: number): void {
   }
 }
 
+/** A heal reaches only a living unit below its full health. */
 export function healZombie(unit: UndeadSprite, amount: number): void {
-  if (unit.health >= unit.maxHealth) return;
+  if (!takesPart(unit) || unit.health >= unit.maxHealth) return;
   unit.health += amount;
   Exclamations.getInstance().newHealing(unit);
   if (unit.health > unit.maxHealth) unit.health = unit.maxHealth;

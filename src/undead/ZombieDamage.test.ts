@@ -227,7 +227,7 @@ describe('a unit killed since the frame\'s lists were built', () => {
       zombies.assignRandomTarget(z);
       expect(z.target).toBeNull();
     }],
-    ['a plague blast infects and hurts a dead human, and heals a dead zombie, who stay dead', () => {
+    ['a plague blast infects and hurts a dead human, who stays dead, and heals no dead zombie', () => {
       model.blastHealing = 1;
       const fallen = human(210, 200);
       const fallenZombie = zombieAt(190, 200);
@@ -239,7 +239,7 @@ describe('a unit killed since the frame\'s lists were built', () => {
       zombies.aliveZombies = [fallenZombie];
       zombies.causePlagueExplosion(zombieAt(200, 200), 20);
       expect([fallen.flags.infected, fallen.health, fallen.flags.dead]).toEqual([true, -25, true]);
-      expect([fallenZombie.health, fallenZombie.flags.dead]).toEqual([15, true]);
+      expect([fallenZombie.health, fallenZombie.flags.dead]).toEqual([-5, true]);
     }],
   ])('%s', (_name, check) => {
     check();
