@@ -24,6 +24,7 @@ import { Prestige } from './Prestige';
 import { setResolution, toggleFullscreen } from './Display';
 import { populateStats as buildLevelStats, updateStats as refreshLevelStats, type LevelStats } from './LevelStats';
 import { MAX_STOCK } from './SaveSchema';
+import { FENCE_BASE_RADIUS } from '../progression/ConstructionTable';
 
 /** A button offered beside a message: its label and what a tap does. */
 export interface MessageAction {
@@ -121,7 +122,7 @@ const derivedDefaults = {
   plagueticks: 2,
   burningSpeedMod: 1,
   startingResources: 0,
-  fenceRadius: 50,
+  fenceRadius: FENCE_BASE_RADIUS,
   spitDistance: 0,
   spikeDelay: 5,
   blastHealing: 0,
@@ -381,7 +382,7 @@ export class GameModel {
     const data = this.persistentData as Partial<PersistentData> & PersistentData;
     if (typeof data.prestigePointsEarned !== 'number') data.prestigePointsEarned = 0;
     if (typeof data.prestigePointsToSpend !== 'number') data.prestigePointsToSpend = 0;
-    data.prestigePointsEarned += points;
+    data.prestigePointsEarned = Math.min(MAX_STOCK, data.prestigePointsEarned + points);
   }
 
   getHumanCount(): number {

@@ -2,6 +2,7 @@ import type { GameModel, LevelInfo } from './GameModel';
 import { GameLoop } from './GameLoop';
 import { finiteNumber } from './Helpers';
 import { Portal } from './platform/Portal';
+import { MAX_LEVEL, MAX_STOCK } from './SaveSchema';
 
 /**
  * The level flow of the model: the 200 ms model tick, a level's set-up, start,
@@ -83,7 +84,7 @@ export class LevelFlow {
       model.addPrestigePoints(model.prestigePointsForLevel(level));
       data.levelsCompleted.push(level);
     }
-    data.levelUnlocked = level + 1;
+    data.levelUnlocked = Math.min(MAX_LEVEL, level + 1);
     if (!data.allTimeHighestLevel || level > data.allTimeHighestLevel) {
       data.allTimeHighestLevel = level;
       Portal.submitStat('level', level);
@@ -181,8 +182,8 @@ export class LevelFlow {
     const ranks = model.startingResources;
     data.blood = Math.min(finiteNumber(data.blood) + 500 * ranks, model.bloodMax);
     data.brains = Math.min(finiteNumber(data.brains) + 50 * ranks, model.brainsMax);
-    data.bones = finiteNumber(data.bones) + 200 * ranks;
-    data.bonesTotal = finiteNumber(data.bonesTotal) + 200 * ranks;
+    data.bones = Math.min(MAX_STOCK, finiteNumber(data.bones) + 200 * ranks);
+    data.bonesTotal = Math.min(MAX_STOCK, finiteNumber(data.bonesTotal) + 200 * ranks);
     model.levelResourcesAdded = true;
   }
 

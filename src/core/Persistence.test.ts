@@ -19,7 +19,7 @@ import {
   exportFileName,
 } from './Persistence';
 import { CloudSync } from './CloudSync';
-import { MAX_STOCK } from './SaveSchema';
+import { MAX_LEVEL, MAX_STOCK } from './SaveSchema';
 import { Stage } from './Stage';
 import { Clock } from './platform/Clock';
 import { Cloud } from './platform/Cloud';
@@ -30,6 +30,11 @@ import { Portal } from './platform/Portal';
 import { PortalFake } from './platform/PortalFake';
 import { Random } from './platform/Random';
 import { MAX_GOLEM_LEVEL } from '../undead/GolemTable';
+import { MAX_FENCE_RADIUS, constructionTable } from '../progression/ConstructionTable';
+import { MAX_FENCE_POSTS } from '../undead/Graveyard';
+import type { Container } from 'pixi.js';
+/** A level of the late game is set up with about 2,000 display objects. */
+const MAX_OBJECTS = 5000;
 import { defaultChampionRecord, type ChampionRecord, type LootItem } from '../undead/SkeletonChampion';
 
 const T0 = Date.UTC(2024, 2, 5, 14, 7, 9, 123);
@@ -861,16 +866,36 @@ describe('generated and damaged records', () => {
   const stocks = ['blood', 'brains', 'bones', 'parts', 'bonesTotal', 'prestigePointsEarned', 'prestigePointsToSpend'] as const;
   const huge = { rank: 1e6, costType: 'prestigePoints' };
   const full = { blood: MAX_STOCK, brains: MAX_STOCK, bones: MAX_STOCK };
+  const fence = { id: 202, rank: 1, type: 'fence', effect: 1 };
+  const graveyard = { id: 201, rank: 1, type: 'graveyard', effect: 1 };
+  const runesmith = { id: 210, rank: 1, type: 'runesmith', effect: 1 };
+  const free = { energy: 0, blood: 0, brains: 0, bones: 0, parts: 0 };
+  const building = (id: number) => ({ id, state: 'building', name: 'x', time: 30, timeRemaining: 1, costPerTick: free });
+  /** Members that only show their fault together: builds at the cap, and values that grow in play from their bound. */
+  const together: Record<string, unknown>[] = [
+    { constructions: [graveyard, { id: 213, rank: 1, type: 'zombieCage', effect: 5 }], currentConstruction: building(213) },
+    { constructions: [graveyard, fence, { id: 203, rank: 4, type: 'fenceSize', effect: 10 }], currentConstruction: building(203) },
+    { constructions: [graveyard, runesmith], upgrades: [{ id: 15, rank: 10 }], runes: { life: full, death: full }, ...full },
+    { constructions: [graveyard, runesmith], runes: { life: full, death: full }, ...full, parts: MAX_STOCK, bonesTotal: MAX_STOCK },
+    { levelUnlocked: MAX_LEVEL, allTimeHighestLevel: MAX_LEVEL, levelsCompleted: [MAX_LEVEL - 1], prestigePointsEarned: MAX_STOCK },
+  ];
   /** Values of the save format's own types that push its limits: repeated ids, extreme ranks and levels. */
   const extremes: Record<string, unknown[]> = {
     upgrades: [
       [{ id: 1, rank: 1e6 }, { id: 1, rank: 3 }, { id: 23, rank: 1e6 }, { id: 23, rank: 1e6 }],
       [...[101, 102, 103, 104, 105, 111, 113, 115].map((id) => ({ id, ...huge })), { id: 60, rank: 1e6 }, { id: 61, rank: 1e6 }],
     ],
-    constructions: [[
-      { id: 205, rank: 1, type: 'crypt', effect: 1 }, { id: 205, rank: 9, type: 'crypt', effect: 1 },
-      { id: 221, rank: 1e6, type: 'pit', effect: 1 }, { id: 213, rank: 1e6, type: 'zombieCage', effect: 1e6 },
-    ]],
+    constructions: [
+      [
+        { id: 205, rank: 1, type: 'crypt', effect: 1 }, { id: 205, rank: 9, type: 'crypt', effect: 1 },
+        { id: 221, rank: 1e6, type: 'pit', effect: 1 }, { id: 213, rank: 1e6, type: 'zombieCage', effect: 1e6 },
+      ],
+      // a type the row does not have, effects no row gives, and ids no row has
+      [fence, { id: 203, rank: 4, type: 'fenceSize', effect: 1e250 }],
+      [fence, { id: 203, rank: 4, type: 'fenceSize', effect: 1e6 }],
+      [fence, { id: 213, rank: 1, type: 'fenceSize', effect: 1e250 }, { id: 205, rank: 1, type: 'zombieCage', effect: -1e250 }],
+      [{ id: 999, rank: 1e6, type: 'fenceSize', effect: 1e250 }, { id: 201, rank: 1, type: 'pit', effect: 1 }],
+    ],
     generators: [[{ id: 6, rank: 1e6 }, { id: 6, rank: 2 }]],
     trophies: [[5, 5, 10, 1e6]],
     levelsCompleted: [[1, 1, 2, 50, 50]],
@@ -888,6 +913,7 @@ describe('generated and damaged records', () => {
   function generated(draw: () => number): Record<string, unknown> {
     const pick = <T,>(list: readonly T[]): T => list[Math.floor(draw() * list.length)];
     const record: Record<string, unknown> = draw() < 0.5 ? { ...defaultPersistentData(T0) } : {};
+    if (draw() < 0.2) Object.assign(record, structuredClone(pick(together)));
     if (draw() < 0.5) {
       for (let i = 0; i < 4; i++) {
         const member = pick(Object.keys(extremes));
@@ -913,7 +939,7 @@ describe('generated and damaged records', () => {
       ...defaultChampionRecord(),
       skeletons: pick([0, 1]),
       xpRate: pick([1, MAX_STOCK]),
-      level: pick([1, 40, 1e6]),
+      level: pick([1, 40, MAX_LEVEL - 1, MAX_LEVEL]),
       xp: pick([0, MAX_STOCK]),
       items: [item(0), item(0, { r: 4, q: true, se: [1], e: [3, 4, 1, 2] }), item(7, { l: 1e6, q: true, e: [3, 4] }), item(7)],
       currItemId: pick(['x', -1, 0, 3, 1e9, null]),
@@ -975,4 +1001,84 @@ describe('generated and damaged records', () => {
     // enough of the generated games are sound to be played
     expect(played).toBeGreaterThan(20);
   }, 60_000);
+
+  /** Every display object under a container, itself included. */
+  function objects(container: Container): number {
+    return 1 + container.children.reduce((n, child) => n + objects(child as Container), 0);
+  }
+
+  /** The game's own export file, as the player would download it. */
+  async function ownExport(m: GameModel): Promise<string> {
+    let blob: Blob | null = null;
+    Page.use({ alert: page.alert, reload: page.reload, revokeObjectUrl: () => {}, createObjectUrl: (b) => ((blob = b), 'blob:x') });
+    m.downloadSaveGame();
+    return (blob as unknown as Blob).text();
+  }
+
+  // DUNMARROW_FUZZ_FILES=10000 tries that many files and prints what it found
+  const files = Number(process.env.DUNMARROW_FUZZ_FILES) || 150;
+  it(`${files} imported files: each one taken sets its level up within bounds, plays 600 frames, and its own export imports back as the same game`, async () => {
+    const draw = Random.seeded(2812);
+    Stage.getInstance().setSizes(1280, 720);
+    const m = model();
+    const fenceWidest = vi.fn<(radius: number) => void>();
+    const drawFence = m.graveyard.drawFence.bind(m.graveyard);
+    // a fence wider than its table allows would be drawn until the page runs out of memory
+    vi.spyOn(m.graveyard, 'drawFence').mockImplementation(() => {
+      fenceWidest(m.fenceRadius);
+      if (!(m.fenceRadius <= MAX_FENCE_RADIUS)) throw new Error('fence of radius ' + m.fenceRadius);
+      drawFence();
+    });
+    const found = { tried: 0, refused: 0, taken: 0, crashed: 0, setUpOutOfBound: 0, ownExportRefused: 0, ownExportChanged: 0, buildsPastCap: 0 };
+    const faults: string[] = [];
+    let most = 0;
+    const fault = (kind: keyof typeof found, record: unknown, detail = '') => {
+      found[kind]++;
+      if (faults.length < 5) faults.push(`${kind} ${detail}: ${JSON.stringify(record).slice(0, 600)}`);
+    };
+    for (let run = 0; run < files; run++) {
+      const record: Record<string, unknown> = { ...generated(draw), dateOfSave: T0 };
+      if (draw() < 0.5) record.skeleton = champion(draw);
+      found.tried++;
+      m.persistentData = defaultPersistentData(T0);
+      m.skeleton.persistent = defaultChampionRecord();
+      m.resetToBaseStats();
+      let taken = false;
+      try {
+        taken = persistence().importText(m, compressToEncodedURIComponent(JSON.stringify(record)));
+      } catch (e) {
+        fault('crashed', record, String(e));
+        continue;
+      }
+      if (!taken) {
+        found.refused++;
+        continue;
+      }
+      found.taken++;
+      const posts = m.graveyard.fencePosts.filter((p) => p.visible).length;
+      const drawn = objects(Stage.getInstance().gameContainer);
+      most = Math.max(most, drawn);
+      if (posts > MAX_FENCE_POSTS || drawn > MAX_OBJECTS) fault('setUpOutOfBound', record, `${posts} posts, ${drawn} objects`);
+      try {
+        play(600, run);
+      } catch (e) {
+        fault('crashed', record, String(e));
+        continue;
+      }
+      const pastCap = m.persistentData.constructions.filter((b) => b.rank > (constructionTable.find((row) => row.id === b.id)?.cap ?? Infinity));
+      if (pastCap.length > 0) fault('buildsPastCap', record, JSON.stringify(pastCap));
+      m.saveData();
+      const first = await ownExport(m);
+      if (!persistence().importText(m, first)) {
+        fault('ownExportRefused', record, decompressFromEncodedURIComponent(first).slice(0, 2000));
+        continue;
+      }
+      const second = await ownExport(m);
+      if (second !== first) fault('ownExportChanged', record, `${decompressFromEncodedURIComponent(first)} ${decompressFromEncodedURIComponent(second)}`.slice(0, 3000));
+    }
+    if (process.env.DUNMARROW_FUZZ_FILES) console.log(JSON.stringify(found) + ' most ' + most + '\n' + faults.join('\n'));
+    expect(faults).toEqual([]);
+    expect(fenceWidest.mock.calls.every(([r]) => r <= MAX_FENCE_RADIUS)).toBe(true);
+    expect(found.taken).toBeGreaterThan(files / 10);
+  }, 600_000);
 });

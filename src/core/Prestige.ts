@@ -1,6 +1,7 @@
 import type { GameModel } from './GameModel';
 import { defaultRuneEffects } from './GameModel';
 import { storedNumber as num } from './Helpers';
+import { MAX_STOCK } from './SaveSchema';
 
 /**
  * Ends the run: back to level 1 without the run's resources, shop upgrades,
@@ -39,7 +40,7 @@ export class Prestige {
     data.harpies = 0;
     data.graveyardZombies = 1;
 
-    data.prestigePointsToSpend = num(data.prestigePointsToSpend) + earned;
+    data.prestigePointsToSpend = Math.min(MAX_STOCK, num(data.prestigePointsToSpend) + earned);
     data.prestigePointsEarned = 0;
 
     data.runes = null;

@@ -2,7 +2,13 @@ import * as v from 'valibot';
 import type { OwnedUpgrade, PersistentData } from './PersistentData';
 import { defaultChampionRecord, type ChampionRecord } from '../undead/SkeletonChampion';
 import { MAX_GOLEM_LEVEL } from '../undead/GolemTable';
-import { constructionResources, constructionTable, type ConstructionProgress } from '../progression/ConstructionTable';
+import {
+  constructionResources,
+  constructionRow,
+  constructionTable,
+  type BuiltConstruction,
+  type ConstructionProgress,
+} from '../progression/ConstructionTable';
 import { generatorTable } from '../progression/GeneratorTable';
 import { prestigeTable } from '../progression/PrestigeTable';
 import { shopTable } from '../progression/ShopTable';
@@ -30,9 +36,16 @@ export interface Field<T> {
   keepAbsent?: boolean;
 }
 
-/** Stocks may grow very large, but never to where arithmetic on them overflows. */
+/**
+ * The bounds of what the game saves, read alike by the check of a record from
+ * outside and by every write in play, so whatever the game saves its own check
+ * accepts. Stocks, rune amounts, prestige points and the champion's experience
+ * may grow very large, but never to where arithmetic on them overflows.
+ */
 export const MAX_STOCK = 1e250;
+/** Counts: bone collectors, harpies, graveyard zombies, rune shatters, ranks. */
 export const MAX_COUNT = 1e6;
+/** Levels of the town and of the champion. */
 export const MAX_LEVEL = 1e6;
 /** The latest time a date can hold, in milliseconds. */
 export const MAX_TIME = 8.64e15;
@@ -208,6 +221,8 @@ function atMost(field: Field<number>, max: number): Field<number> {
 const whole = (min: number, max: number, def?: number) => num({ min, max, whole: true, def });
 const stock = (def = 0) => num({ min: 0, max: MAX_STOCK, def });
 const level = () => num({ min: 1, max: MAX_LEVEL, whole: true, exact: true });
+/** Each level once: no more of them than there are levels. */
+const levels = () => list(level(), { max: MAX_LEVEL, distinct: distinctLevels });
 const anyValue: Field<unknown> = { strict: v.unknown(), coerce: () => INVALID, fallback: () => null };
 
 const runeAmounts = rec({ blood: stock(), brains: stock(), bones: stock() });
@@ -262,7 +277,7 @@ const constructionProgress: Field<ConstructionProgress> = {
   coerce(raw) {
     const progress = progressFields.coerce(raw);
     if (progress === INVALID || soundCost(isPlainObject(raw) ? raw.costPerTick : undefined)) return progress;
-    const row = constructionTable.find((c) => c.id === progress.id);
+    const row = constructionRow(progress.id);
     if (!row) return progress;
     const draws = progress.time === 5 || progress.time === row.time ? progress.time : row.time;
     const costPerTick = {} as ConstructionProgress['costPerTick'];
@@ -277,13 +292,29 @@ const ownedUpgrade = rec({
   costType: { ...str(50), keepAbsent: true } as Field<string | undefined>,
 });
 
-const builtConstruction = rec({
+// in the order the construction rules write them
+const builtFields = rec({
   id: whole(0, MAX_COUNT),
-  rank: whole(1, MAX_COUNT),
   name: { ...str(200), keepAbsent: true } as Field<unknown>,
+  rank: whole(1, MAX_COUNT),
   type: { ...str(100), keepAbsent: true } as Field<unknown>,
   effect: { ...num({ min: -MAX_STOCK, max: MAX_STOCK }), keepAbsent: true } as Field<unknown>,
 });
+
+/**
+ * A built construction. What it is and what it does are its row's: a record
+ * naming another type or effect is given the row's own, so no record can make
+ * a fence wider or a cage larger than the table allows.
+ */
+const builtConstruction: Field<Record<string, unknown> & { id: number; rank: number }> = {
+  strict: builtFields.strict,
+  coerce(raw) {
+    const built = builtFields.coerce(raw);
+    if (built === INVALID) return built;
+    const row = constructionRow(built.id);
+    return row ? { ...built, type: row.type, effect: row.effect } : built;
+  },
+};
 
 const ownedGenerator = rec({ id: whole(0, MAX_COUNT), rank: whole(0, MAX_COUNT) });
 const savedCreature = rec({ t: whole(0, MAX_COUNT), l: atMost(whole(0, MAX_COUNT), MAX_GOLEM_LEVEL) });
@@ -324,12 +355,12 @@ export function persistentDataFields(now: number): { [K in keyof RecordShape]-?:
     creatures: { ...list(anyValue), coerce: () => [] },
     creatureAutobuild: list(whole(0, MAX_COUNT), { indexed: true, max: 1000 }),
     savedCreatures: list(savedCreature),
-    levelsCompleted: list(level(), { max: 100000, distinct: distinctLevels }),
+    levelsCompleted: levels(),
     showfps: bool(false),
     runeshatter: whole(0, MAX_COUNT, 0),
     runes: noneOr(runeAmountsPair()) as Field<RecordShape['runes']>,
-    trophies: list(level(), { max: 100000, distinct: distinctLevels }),
-    vipEscaped: list(level(), { max: 100000, distinct: distinctLevels }),
+    trophies: levels(),
+    vipEscaped: levels(),
     autoRelease: bool(false),
   };
 }
@@ -340,6 +371,8 @@ function runeAmountsPair() {
 
 /** Item ids and the counter that hands them out stay below this. */
 export const MAX_ITEM_ID = 1e9;
+/** The champion's items. */
+export const MAX_ITEMS = MAX_LIST;
 
 const lootItem = rec({
   id: whole(0, MAX_ITEM_ID),
@@ -385,6 +418,15 @@ function boundRanks(record: RecordShape): void {
   for (const owned of record.generators) bound(owned, capOf(generatorTable, owned.id));
 }
 
+/** A build of a construction already at its cap would raise it past the cap: it is dropped. */
+function dropBuildAtCap(record: RecordShape): void {
+  const current = record.currentConstruction as ConstructionProgress | null | false;
+  if (!current) return;
+  const row = constructionRow(current.id);
+  const built = (record.constructions as BuiltConstruction[]).find((b) => b.id === current.id);
+  if (row && built && built.rank >= row.cap) record.currentConstruction = false;
+}
+
 /** The saved record: `value` is always a sound record; `ok` says whether the input was sound as it stood. */
 export function checkRecord(raw: unknown, now: number): Checked<PersistentData> {
   const fields = persistentDataFields(now);
@@ -393,6 +435,7 @@ export function checkRecord(raw: unknown, now: number): Checked<PersistentData> 
   const ok = isPlainObject(raw) && v.safeParse(shape.strict, raw).success;
   const repaired = shape.coerce(input) as RecordShape;
   boundRanks(repaired);
+  dropBuildAtCap(repaired);
   return { ok, value: { ...repaired, skeleton: null, skeletonTalents: [] } as PersistentData };
 }
 

@@ -1,4 +1,5 @@
 import type { Trophy } from '../progression/Trophies';
+import { MAX_COUNT } from '../core/SaveSchema';
 import { PanelControls } from './PanelControls';
 
 /** The graveyard panel: the minions, bone collectors, harpies, cages and trophies tabs. */
@@ -36,7 +37,7 @@ export class GraveyardControls extends PanelControls {
   }
 
   addBoneCollector(): void {
-    if (this.model.getEnergyRate() >= 1) this.model.persistentData.boneCollectors = this.countOf(this.model.persistentData.boneCollectors) + 1;
+    this.setBoneCollectors(this.countOf(this.model.persistentData.boneCollectors) + 1);
   }
 
   subtractBoneCollector(): void {
@@ -50,14 +51,14 @@ export class GraveyardControls extends PanelControls {
   }
 
   setBoneCollectors(number: number): void {
-    if (!Number.isInteger(number) || number < 0) return;
+    if (!Number.isInteger(number) || number < 0 || number > MAX_COUNT) return;
     const count = this.countOf(this.model.persistentData.boneCollectors);
     if (this.model.getEnergyRate() >= number - count) this.model.persistentData.boneCollectors = number;
   }
 
   /** Fewer harpies always pass; more only as far as the income carries them. */
   setHarpies(number: number): void {
-    if (!Number.isInteger(number) || number < 0) return;
+    if (!Number.isInteger(number) || number < 0 || number > MAX_COUNT) return;
     const count = this.countOf(this.model.persistentData.harpies);
     if (number < count || (number > 0 && this.model.getEnergyRate() >= Math.max(1, number - count))) {
       this.model.persistentData.harpies = number;
@@ -69,7 +70,7 @@ export class GraveyardControls extends PanelControls {
   }
 
   setGraveyardZombies(number: number): void {
-    if (!Number.isInteger(number) || number < 0 || number > this.maxGraveyardZombies()) return;
+    if (!Number.isInteger(number) || number < 0 || number > Math.min(MAX_COUNT, this.maxGraveyardZombies())) return;
     this.model.persistentData.graveyardZombies = number;
   }
 

@@ -174,3 +174,15 @@ const rows: Omit<Construction, 'multiplier'>[] = [
 export const constructionTable: readonly Readonly<Construction>[] = Object.freeze(
   rows.map((row) => Object.freeze({ ...row, costs: Object.freeze({ ...row.costs }), multiplier: 1 })),
 );
+
+/** The table's row of a construction id, or undefined for an id the game does not know. */
+export function constructionRow(id: number): Readonly<Construction> | undefined {
+  return constructionTable.find((row) => row.id === id);
+}
+
+/** The fence's radius before it is enlarged. */
+export const FENCE_BASE_RADIUS = 50;
+/** The widest fence the table allows: every rank of every row that enlarges it, 90 px. */
+export const MAX_FENCE_RADIUS = constructionTable
+  .filter((row) => row.type === 'fenceSize')
+  .reduce((radius, row) => radius + row.effect * row.cap, FENCE_BASE_RADIUS);

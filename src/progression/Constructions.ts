@@ -77,7 +77,7 @@ export class Constructions {
    * unaffordable build starts all the same and waits for its resources.
    */
   startConstruction(construction: Construction): void {
-    if (this.underWay()) return;
+    if (this.underWay() || this.constructionComplete(construction)) return;
     const fast = constructionResources.every((r) => stockOf(this.model, r) >= num(construction.costs[r]));
     const draws = fast ? 5 : construction.time;
     const costPerTick = {} as Record<ConstructionResource, number>;
@@ -156,14 +156,14 @@ export class Constructions {
     if (!current) return;
     const data = this.model.persistentData;
     const row = this.upgrades.constructionUpgrades.find((r) => r.id === num(current.id));
-    if (!row) {
-      // A saved build of a building the game does not know: drop it rather than fail every tick.
+    if (!Array.isArray(data.constructions)) data.constructions = [];
+    const record = row && data.constructions.find((b) => b && num(b.id) === row.id);
+    if (!row || (record && num(record.rank) >= row.cap)) {
+      // A build of a building the game does not know, or of one at its cap: drop it rather than build past it.
       data.currentConstruction = false;
       this.model.saveData();
       return;
     }
-    if (!Array.isArray(data.constructions)) data.constructions = [];
-    const record = data.constructions.find((b) => b && num(b.id) === row.id);
     if (record) {
       record.effect = row.effect;
       record.rank = num(record.rank) + 1;

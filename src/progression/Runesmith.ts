@@ -1,6 +1,7 @@
 import { GameModel, type RunicSyphon } from '../core/GameModel';
 import { storedNumber as num } from '../core/Helpers';
 import { defaultRunes, type RuneAmounts, type Runes } from '../core/PersistentData';
+import { MAX_COUNT, MAX_STOCK } from '../core/SaveSchema';
 import { baseRuneEffects, runeCalculations, SHATTER_BLOOD } from './RuneTable';
 import type { Upgrades } from './Upgrades';
 
@@ -54,6 +55,7 @@ export class Runesmith {
    * Moves an amount of a resource from the stock into a rune when the stock
    * covers it, then recomputes the effects either way. An amount that is not a
    * positive number moves nothing, so nothing is ever taken back out of a rune.
+   * A rune holds at most a full stock; what it has no room for stays in stock.
    */
   infuseRune(rune: string, resource: string, amount: number): void {
     const runes = this.savedRunes();
@@ -63,8 +65,10 @@ export class Runesmith {
       const stock = num(data[resource]);
       if (Number.isFinite(value) && value > 0 && stock >= value) {
         const target = this.rune(runes, rune);
-        target[resource] = num(target[resource]) + value;
-        data[resource] = stock - value;
+        const held = num(target[resource]);
+        const moved = Math.max(0, Math.min(value, MAX_STOCK - held));
+        target[resource] = held + moved;
+        data[resource] = stock - moved;
       }
     }
     this.updateRuneEffects();
@@ -78,8 +82,8 @@ export class Runesmith {
     if (!runes) return;
     for (const resource of ['blood', 'brains', 'bones'] as const) {
       const half = num(runicSyphon[resource]) / 2;
-      runes.life[resource] = num(runes.life[resource]) + half;
-      runes.death[resource] = num(runes.death[resource]) + half;
+      runes.life[resource] = Math.min(MAX_STOCK, num(runes.life[resource]) + half);
+      runes.death[resource] = Math.min(MAX_STOCK, num(runes.death[resource]) + half);
       runicSyphon[resource] = 0;
     }
     this.updateRuneEffects();
@@ -113,7 +117,7 @@ export class Runesmith {
   doShatter(): void {
     if (!this.canShatter()) return;
     const data = this.model.persistentData;
-    data.runeshatter = num(data.runeshatter) + 1;
+    data.runeshatter = Math.min(MAX_COUNT, num(data.runeshatter) + 1);
     data.runes = defaultRunes();
     this.updateRuneEffects();
     this.upgrades.applyUpgrades();

@@ -204,17 +204,23 @@ export class Upgrades {
     }
   }
 
-  /** One built construction. */
+  /**
+   * One built construction. What it does and how much comes from its row; the
+   * record only says which one stands and at what rank, at most the row's cap.
+   */
   applyConstructionUpgrade(built: BuiltConstruction): void {
     const model = this.model;
     const flags = model.constructions;
-    const rank = num(built.rank);
-    const effect = num(built.effect);
+    const id = num(built.id);
+    const row = this.constructionUpgrades.find((r) => r.id === id);
+    if (!row) return;
+    const rank = Math.min(row.cap, num(built.rank));
+    const effect = row.effect;
     const storage = (factor: number) => {
       model.brainsStorePCMod *= factor;
       model.bloodStorePCMod *= factor;
     };
-    switch (built.type) {
+    switch (row.type) {
       case 'graveyard': flags.graveyard = true; break;
       case 'crypt': flags.crypt = true; storage(1.5); break;
       case 'fort': flags.fort = true; storage(1.6); break;

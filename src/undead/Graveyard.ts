@@ -15,6 +15,11 @@ import { BoneCollectors } from './BoneCollectors';
 import { GraveyardSprite } from './GraveyardSprite';
 import { Harpies } from './Harpies';
 import { Zombies } from './Zombies';
+import { MAX_FENCE_RADIUS } from '../progression/ConstructionTable';
+
+/** Fence posts a pixel of radius; the widest fence has 36. */
+const POSTS_PER_PIXEL = 0.4;
+export const MAX_FENCE_POSTS = Math.round(POSTS_PER_PIXEL * MAX_FENCE_RADIUS);
 
 export interface GraveyardTarget {
   graveyard: true;
@@ -175,18 +180,23 @@ export class Graveyard {
     }
   }
 
+  /** The fence radius of the statistics, but never wider than the table allows. */
+  private wantedFenceRadius(): number {
+    return Math.min(MAX_FENCE_RADIUS, this.model.fenceRadius);
+  }
+
   /** The ring of posts at the fence radius, cached as one picture. */
   drawFence(): void {
     if (!this.fence) this.fence = new Container();
     const fence = this.fence;
     // Above the town's buildings, which are laid anew at every level.
     Stage.getInstance().backgroundContainer.addChild(fence);
-    const radius = this.model.fenceRadius;
+    const radius = this.wantedFenceRadius();
     this.fenceRadius = radius;
     if (this.fenceTextures.length === 0) this.fenceTextures = getFrames(FENCE_POSTS);
     for (const post of this.fencePosts) post.visible = false;
     if (fence.isCachedAsTexture) fence.cacheAsTexture(false);
-    const n = Math.max(0, Math.round(0.4 * radius));
+    const n = Math.max(0, Math.min(MAX_FENCE_POSTS, Math.round(POSTS_PER_PIXEL * radius)));
     const step = (2 * Math.PI) / n;
     for (let i = 0; i < n; i++) {
       let post = this.fencePosts[i];
@@ -286,7 +296,7 @@ export class Graveyard {
     this.boneCollectors.update(dt);
     this.harpies.update(dt);
     if (built.fence) {
-      if (!this.fence || model.fenceRadius !== this.fenceRadius) this.drawFence();
+      if (!this.fence || this.wantedFenceRadius() !== this.fenceRadius) this.drawFence();
       this.fence!.visible = true;
     } else if (this.fence) {
       this.fence.visible = false;

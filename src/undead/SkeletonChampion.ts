@@ -1,6 +1,6 @@
 import type { CharacterSprite } from '../core/CharacterSprite';
 import { GameModel } from '../core/GameModel';
-import { MAX_ITEM_ID, MAX_STOCK, lowestFreeId } from '../core/SaveSchema';
+import { MAX_ITEMS, MAX_ITEM_ID, MAX_LEVEL, MAX_STOCK, lowestFreeId } from '../core/SaveSchema';
 import { formatWhole } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { spellTable } from '../progression/SpellTable';
@@ -151,9 +151,9 @@ export class SkeletonChampion implements UnitOwner {
     const record = this.persistent;
     const gain = amount * record.xpRate;
     if (!Number.isFinite(gain)) return;
-    record.xp += gain;
+    record.xp = Math.min(MAX_STOCK, record.xp + gain);
     const need = this.xpForNextLevel();
-    if (record.xp > need) {
+    if (record.xp > need && record.level < MAX_LEVEL) {
       record.xp -= need;
       record.level += 1;
       Upgrades.getInstance().applyUpgrades();
@@ -278,6 +278,8 @@ export class SkeletonChampion implements UnitOwner {
 
   testForLoot(): void {
     if (!(this.persistent.skeletons > 0)) return;
+    // a full bag takes no more
+    if (this.items().length >= MAX_ITEMS) return;
     if (Random.next() >= this.lootChance) return;
     const item = this.generateLoot(this.persistent.level);
     this.model.sendMessage(this.getLootName(item) + ' collected!');
