@@ -7,7 +7,9 @@ import {
   CLOUD_LOAD_FAILED,
   CLOUD_LOADED,
   CLOUD_RESET_FAILED,
+  CLOUD_RESET_UNKNOWN,
   CLOUD_SAVE_FAILED,
+  CLOUD_SAVE_UNKNOWN,
   CLOUD_SAVED,
   CLOUD_UNREADABLE,
   CLOUD_WAIT_TEXTS,
@@ -16,10 +18,12 @@ import {
   keepCloudQuestion,
   keepDeviceQuestion,
   replaceUnreadableQuestion,
+  setAsideCopies,
   setAsideMessage,
   type AskFn,
   type PortalStart,
 } from './CloudSync';
+import { copyLabel } from './KeptCopies';
 import { Clock } from './platform/Clock';
 import { Cloud } from './platform/Cloud';
 import { CloudClient, type FetchFn } from './platform/CloudClient';
@@ -103,6 +107,11 @@ async function logIn(): Promise<void> {
   cloud.calls = [];
 }
 
+/** The texts of the games set aside, oldest first. */
+function setAside(): (string | undefined)[] {
+  return setAsideCopies(model()).list().map((copy) => stored.get(copy.keys[0]));
+}
+
 function snapshot() {
   const m = model();
   return structuredClone({ record: m.persistentData, champion: m.skeleton.persistent, talents: m.skeleton.talents, level: m.level });
@@ -150,7 +159,7 @@ describe('login', () => {
     expect(m.skeleton.persistent).toMatchObject({ level: 9, skeletons: 3 });
     expect(m.skeleton.talents).toEqual([null, 4, 2]);
     // queued straight onto the end, even beside the same text; the game it replaced is kept
-    expect(m.messageQueue).toEqual([CLOUD_LOADED, CLOUD_LOADED, setAsideMessage('device', 4, true)]);
+    expect(m.messageQueue).toEqual([CLOUD_LOADED, CLOUD_LOADED, setAsideMessage('device', 4, copyLabel(T0, 4))]);
     expect(JSON.parse(stored.get('ZombieData')!)).toMatchObject({ levelUnlocked: 17 });
     expect(sync().saveWaitText()).toBeNull();
   });
@@ -286,7 +295,7 @@ describe('cloud load', () => {
     await sync().loadFromPlayFab(model(), true);
     expect(model().persistentData.levelUnlocked).toBe(17);
     // each time the game that gives way is kept
-    expect(model().messageQueue).toEqual([setAsideMessage('cloud', 17, true), CLOUD_LOADED, setAsideMessage('device', 4, true)]);
+    expect(model().messageQueue).toEqual([setAsideMessage('cloud', 17, copyLabel(T0, 17)), CLOUD_LOADED, setAsideMessage('device', 4, copyLabel(T0, 4))]);
   });
 
   it('takes a copy of an earlier version (only "save") with its own trophies, the champion as it was and no talents', async () => {
@@ -345,13 +354,22 @@ describe('cloud load', () => {
     expect(model().messageQueue).toEqual([CLOUD_UNREADABLE]);
   });
 
-  it('refuses a reply whose entries are not records of the service', async () => {
+  it.each<[string, unknown]>([
+    ['entries that are not records of the service', { Data: { save: 'bare text' } }],
+    ['no user data at all', { DataVersion: 4 }],
+    ['user data that is a text', { Data: 'x' }],
+    ['user data that is a list', { Data: [] }],
+    ['nothing', null],
+  ])('counts a reply with %s as unreadable: nothing changes, and no cloud save replaces it without asking', async (_name, reply) => {
     await logIn();
-    vi.spyOn(cloud, 'getUserData').mockResolvedValue({ Data: { save: 'bare text' } });
+    vi.spyOn(cloud, 'getUserData').mockResolvedValue(reply);
     const before = snapshot();
     await sync().loadFromPlayFab(model(), true);
     expect(snapshot()).toEqual(before);
     expect(model().messageQueue).toEqual([CLOUD_UNREADABLE]);
+    expect(sync().saveWaitText()).toBe(CLOUD_WAIT_TEXTS.unreadable);
+    await sync().saveToPlayFab(model());
+    expect(cloud.calls.map((c) => c.op)).not.toContain('update');
   });
 
   it('rebuilds a level that stands, and leaves the first one to start-up', async () => {
@@ -636,7 +654,7 @@ describe('the game that gives way is never lost', () => {
     }
     expect(m.persistentData.levelUnlocked).toBe(playedLevel);
     expect(sync().wait).toBeNull();
-    const aside = stored.get('ZombieData-replaced');
+    const aside = setAside().at(-1);
     const messages = m.messageQueue.filter((t) => t !== CLOUD_LOADED);
     if (keptAside === null) {
       expect(aside).toBeUndefined();
@@ -644,7 +662,7 @@ describe('the game that gives way is never lost', () => {
       return;
     }
     const level = keptAside === 'device' ? 4 : cloudLevel;
-    expect(messages).toEqual([setAsideMessage(keptAside, level, true)]);
+    expect(messages).toEqual([setAsideMessage(keptAside, level, copyLabel(T0 + (question ? 60_000 : 0), level))]);
     const kept = unpack(aside);
     expect(kept).toMatchObject(keptAside === 'device' ? { ...deviceFile, dateOfSave: expect.any(Number) } : { ...cloudFile, dateOfSave: savedAt });
     // the message offers the same game as a file
@@ -660,19 +678,35 @@ describe('the game that gives way is never lost', () => {
     cloud.data = cloudGame({});
     await sync().loadFromPlayFab(m, false);
     expect(m.persistentData.levelUnlocked).toBe(17);
-    expect(Persistence.getInstance().importText(m, stored.get('ZombieData-replaced')!)).toBe(true);
+    expect(Persistence.getInstance().importText(m, setAside()[0]!)).toBe(true);
     expect(m.persistentData).toMatchObject({ levelUnlocked: 4, blood: 10, saveCreated: LOCAL_CREATED });
     expect(m.skeleton.persistent.level).toBe(2);
     expect(m.skeleton.talents).toEqual([null, 1]);
   });
 
+  it('a second load from the cloud keeps the game the first one set aside, beside its own', async () => {
+    await logIn();
+    const m = model();
+    m.persistentData.levelUnlocked = 33;
+    cloud.data = cloudGame({});
+    await sync().loadFromPlayFab(m, true);
+    clock.advance(60_000);
+    m.persistentData.levelUnlocked = 20;
+    await sync().loadFromPlayFab(m, true);
+    expect(setAside().map((text) => unpack(text).levelUnlocked)).toEqual([33, 20]);
+    expect(m.messageQueue.filter((t) => t !== CLOUD_LOADED)).toEqual([
+      setAsideMessage('device', 33, copyLabel(T0, 33)),
+      setAsideMessage('device', 20, copyLabel(T0 + 60_000, 20)),
+    ]);
+  });
+
   it('still offers the file when the store refuses to keep it', async () => {
     await logIn();
     const m = model();
-    LocalStore.use({ getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { if (k.endsWith('-replaced')) throw new Error('full'); stored.set(k, v); }, removeItem: () => {} });
+    LocalStore.use({ getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { if (k.includes('-replaced')) throw new Error('full'); stored.set(k, v); }, removeItem: () => {} });
     cloud.data = cloudGame({});
     await sync().loadFromPlayFab(m, false);
-    const text = setAsideMessage('device', 4, false);
+    const text = setAsideMessage('device', 4, null);
     expect(m.messageQueue).toContain(text);
     m.messageActions.get(text)!.run();
     expect(unpack(files[0][1])).toMatchObject({ levelUnlocked: 4, saveCreated: LOCAL_CREATED });
@@ -702,8 +736,9 @@ describe('a cloud service that never answers', () => {
 
   it.each<[string, string, () => void, string]>([
     ['the first load', 'GetUserData', () => {}, CLOUD_LOAD_FAILED],
-    ['a save', 'UpdateUserData', () => void sync().saveToPlayFab(model()), CLOUD_SAVE_FAILED],
-    ['a reset\'s clear', 'UpdateUserData', () => model().resetData(), CLOUD_RESET_FAILED],
+    // the service may have done these all the same: the player is told they may not have been
+    ['a save', 'UpdateUserData', () => void sync().saveToPlayFab(model()), CLOUD_SAVE_UNKNOWN],
+    ['a reset\'s clear', 'UpdateUserData', () => model().resetData(), CLOUD_RESET_UNKNOWN],
   ])('gives up %s after 15 s, tells the player and loses nothing', async (_name, operation, act, message) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     Cloud.install(clientHangingOn(operation));

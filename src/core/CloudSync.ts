@@ -6,8 +6,8 @@ import type { PersistentData } from './PersistentData';
 import { MAX_IMPORT_BYTES, Persistence, exportFileName } from './Persistence';
 import { checkChampion, checkRecord, checkTalents, isPlainObject } from './SaveSchema';
 import { Clock } from './platform/Clock';
-import { Cloud, type CloudService, type CloudValue, type UpdateUserDataRequest } from './platform/Cloud';
-import { LocalStore } from './platform/LocalStore';
+import { Cloud, outcomeUnknown, type CloudService, type CloudValue, type UpdateUserDataRequest } from './platform/Cloud';
+import { KeptCopies } from './KeptCopies';
 import { Page } from './platform/Page';
 import { Portal, type PortalServices } from './platform/Portal';
 import { framedByPortal, type PageFrame } from './platform/PortalScript';
@@ -21,12 +21,23 @@ export const CLOUD_SAVED = 'Game Saved to Cloud';
 export const CLOUD_LOADED = 'Game Loaded from Cloud';
 export const CLOUD_UNREADABLE = 'The game in the cloud could not be read. Your game here is unchanged.';
 export const CLOUD_RESET_FAILED = 'The cloud copy could not be cleared, so the game was not reset. Please try again later.';
+/** The service gave no answer in time: it may have done what it was asked all the same. */
+export const CLOUD_RESET_UNKNOWN = 'The cloud copy may not have been cleared, so the game was not reset. Please try again later.';
 export const CLOUD_LOAD_FAILED = 'The game in the cloud could not be loaded. Your game here is unchanged.';
 export const CLOUD_SAVE_FAILED = 'The game could not be saved to the cloud. It is still saved on this device.';
+export const CLOUD_SAVE_UNKNOWN = 'The game may not have been saved to the cloud. It is still saved on this device.';
 export const DOWNLOAD_LABEL = 'Download';
 
-/** The game a cloud load or the merge set aside is kept under this ending of the record's key, as an export file's text. */
+/**
+ * The game a cloud load or the merge set aside is kept under this ending of
+ * the record's key, then its time and level, as an export file's text.
+ */
 export const SET_ASIDE_SUFFIX = '-replaced';
+
+/** The dated copies of games the cloud load or the merge set aside. */
+export function setAsideCopies(model: Pick<GameModel, 'storageName'>): KeptCopies {
+  return new KeptCopies(SET_ASIDE_SUFFIX, model.storageName + SET_ASIDE_SUFFIX + ' list');
+}
 
 /** Why cloud saving waits; while it does, no save may overwrite the game in the cloud. */
 export const CLOUD_WAIT_TEXTS = {
@@ -58,9 +69,10 @@ export function replaceUnreadableQuestion(deviceLevel: number): string {
   return `The game in the cloud could not be read. Replace it with the game on this device (level ${deviceLevel})?`;
 }
 
-export function setAsideMessage(from: 'device' | 'cloud', level: number, stored: boolean): string {
+/** Which game was set aside, and the copy it is kept as (null: the store refused it). */
+export function setAsideMessage(from: 'device' | 'cloud', level: number, copy: string | null): string {
   const game = from === 'device' ? `Your game from this device (level ${level})` : `Your game from the cloud (level ${level})`;
-  return stored ? game + ' is kept as a backup.' : game + ' could not be kept as a backup: download it now.';
+  return copy !== null ? `${game} is kept as the backup of ${copy}.` : game + ' could not be kept as a backup: download it now.';
 }
 
 /** A game as an export file's text, which the import reads back. */
@@ -136,12 +148,13 @@ export type CloudRead =
 /**
  * The game in a user data reply. Like an imported file it is taken whole or
  * not at all: every key that is there must be sound, and the record must
- * carry its save time. A reply without "save" (or with the one a reset left)
- * holds no game.
+ * carry its save time. A user data record without "save" (or with the one a
+ * reset left) holds no game; a reply that is no user data record at all
+ * cannot be read, since what the cloud holds is then unknown.
  */
 export function decodeCloudGame(reply: unknown, now: number): CloudRead {
   const data = isPlainObject(reply) ? reply.Data : undefined;
-  if (!isPlainObject(data)) return { kind: 'none' };
+  if (!isPlainObject(data)) return { kind: 'bad' };
   const save = readEntry(data, 'save');
   if (save.kind === 'absent') return { kind: 'none' };
   if (save.kind === 'bad' || !isPlainObject(save.value)) return { kind: 'bad' };
@@ -328,12 +341,14 @@ export class CloudSync {
         ? { TitleId: model.titleId, PlayFabId: model.playFabId, Data: {}, KeysToRemove: [...CLOUD_KEYS] }
         : { TitleId: model.titleId, PlayFabId: model.playFabId, Data: this.cloudValues(model) };
       await cloud.updateUserData(request);
-    } catch {
-      if (remove) this.resetNotCleared(model);
+    } catch (e) {
+      // no answer in time: the service may have done it all the same
+      const unknown = outcomeUnknown(e);
+      if (remove) this.resetNotCleared(model, unknown ? CLOUD_RESET_UNKNOWN : CLOUD_RESET_FAILED);
       else if (!this.saveFailing) {
         // once for a run of failures; the game on this device stays as it is
         this.saveFailing = true;
-        model.sendMessage(CLOUD_SAVE_FAILED);
+        model.sendMessage(unknown ? CLOUD_SAVE_UNKNOWN : CLOUD_SAVE_FAILED);
       }
       return;
     }
@@ -346,11 +361,11 @@ export class CloudSync {
   }
 
   /** The local keys are gone but the cloud still holds the game: keep playing it and store it again. */
-  private resetNotCleared(model: GameModel): void {
+  private resetNotCleared(model: GameModel, message: string): void {
     const persistence = Persistence.getInstance();
     persistence.resetting = false;
     persistence.saveData(model);
-    model.sendMessage(CLOUD_RESET_FAILED);
+    model.sendMessage(message);
   }
 
   /**
@@ -420,11 +435,11 @@ export class CloudSync {
     this.wait = null;
   }
 
-  /** Keeps a game under the backup key and offers it as a file in the message bar. */
+  /** Keeps a game as a dated copy, beside those kept before, and offers it as a file in the message bar. */
   private setAside(model: GameModel, from: 'device' | 'cloud', text: string, level: number): void {
-    const stored = LocalStore.set(model.storageName + SET_ASIDE_SUFFIX, text);
+    const copy = setAsideCopies(model).keep([{ key: model.storageName, text }], Clock.now(), level);
     const name = exportFileName(Clock.now());
-    model.sendMessage(setAsideMessage(from, level, stored), { label: DOWNLOAD_LABEL, run: () => Page.get().saveFile(name, text) });
+    model.sendMessage(setAsideMessage(from, level, copy?.label ?? null), { label: DOWNLOAD_LABEL, run: () => Page.get().saveFile(name, text) });
   }
 
   private takeCloudGame(model: GameModel, game: CloudGame): void {

@@ -15,9 +15,12 @@ import {
   RESET_FAILED_MESSAGE,
   SAVE_FAILED_MESSAGE,
   UNREADABLE_NOT_KEPT_MESSAGE,
-  UNREADABLE_SAVE_MESSAGE,
+  championAloneMessage,
   exportFileName,
+  unreadableChampionMessage,
+  unreadableSaveMessage,
 } from './Persistence';
+import { copyLabel } from './KeptCopies';
 import { CloudSync } from './CloudSync';
 import { MAX_LEVEL, MAX_STOCK } from './SaveSchema';
 import { Stage } from './Stage';
@@ -44,7 +47,8 @@ const KEYS = ['ZombieData', 'dunmarrowskele', 'dunmarrowtalents'];
 class FakeStore implements KeyValueStore {
   data = new Map<string, string>();
   failRead = false;
-  failWrite: string | boolean = false;
+  /** true: every write; a key, or the keys a pattern matches. */
+  failWrite: string | RegExp | boolean = false;
   failRemove: string | boolean = false;
   log: string[] = [];
   getItem(key: string): string | null {
@@ -52,7 +56,8 @@ class FakeStore implements KeyValueStore {
     return this.data.get(key) ?? null;
   }
   setItem(key: string, value: string): void {
-    if (this.failWrite === true || this.failWrite === key) throw new Error('store full');
+    const fail = this.failWrite;
+    if (fail === true || fail === key || (fail instanceof RegExp && fail.test(key))) throw new Error('store full');
     this.log.push('set ' + key);
     this.data.set(key, value);
   }
@@ -110,7 +115,7 @@ beforeEach(() => {
   m.messageActions.clear();
   m.lastingNotice = null;
   m.resetToBaseStats();
-  Object.assign(persistence(), { resetting: false, storeUnreadable: false, superseded: false, pendingBackups: [], saveFailureTold: false });
+  Object.assign(persistence(), { resetting: false, storeUnreadable: false, superseded: false, pendingCopy: null, saveFailureTold: false });
 });
 
 afterEach(() => {
@@ -125,6 +130,12 @@ function seed(record: unknown, champion?: unknown, talents?: unknown): void {
   store.data.set('ZombieData', typeof record === 'string' ? record : JSON.stringify(record));
   if (champion !== undefined) store.data.set('dunmarrowskele', typeof champion === 'string' ? champion : JSON.stringify(champion));
   if (talents !== undefined) store.data.set('dunmarrowtalents', typeof talents === 'string' ? talents : JSON.stringify(talents));
+}
+
+/** The copies kept of unreadable saves, oldest first: each one's label, and its texts by the key they came from. */
+function keptCopies(suffix = BACKUP_SUFFIX): { label: string; texts: Record<string, string | undefined> }[] {
+  const list = JSON.parse(store.data.get('ZombieData' + suffix + ' list') ?? '[]') as { label: string; keys: string[] }[];
+  return list.map(({ label, keys }) => ({ label, texts: Object.fromEntries(keys.map((k) => [k.slice(0, k.indexOf(suffix + ' ')), store.data.get(k)])) }));
 }
 
 function exportText(extra: Record<string, unknown> = {}): string {
@@ -194,44 +205,63 @@ describe('loading', () => {
     expect(model().skeleton.talents).toEqual([]);
   });
 
-  it.each([
-    ['not JSON', '{"levelUnlocked": 4,'],
-    ['a list', '[1,2,3]'],
-    ['a number', '5'],
-    ['null', 'null'],
-  ])('keeps a record that is %s under a backup key, with its champion, and tells the player', (_name, text) => {
-    seed(text, '{"level":6}', '[null,1]');
+  const champion6 = '{"level":6}';
+  const sound = (level: number) => JSON.stringify({ ...defaultPersistentData(T0 - 10), levelUnlocked: level, blood: 30 });
+  const at = copyLabel(T0, null);
+  it.each<[string, Record<string, string>, Record<string, string>, string, number]>([
+    // the store as found, what the copy holds, what the player is told, the level played
+    ['a record that is not JSON', { ZombieData: '{"levelUnlocked": 4,', dunmarrowskele: champion6, dunmarrowtalents: '[null,1]' },
+      { ZombieData: '{"levelUnlocked": 4,', dunmarrowskele: champion6, dunmarrowtalents: '[null,1]' }, unreadableSaveMessage(copyLabel(T0, 4)), 1],
+    ['a record that is a list', { ZombieData: '[1,2,3]', dunmarrowskele: champion6 }, { ZombieData: '[1,2,3]', dunmarrowskele: champion6 },
+      unreadableSaveMessage(at), 1],
+    ['a record that is a number', { ZombieData: '5' }, { ZombieData: '5' }, unreadableSaveMessage(at), 1],
+    ['a record that is null', { ZombieData: 'null', dunmarrowtalents: '[2]' }, { ZombieData: 'null', dunmarrowtalents: '[2]' }, unreadableSaveMessage(at), 1],
+    ['only the champion unreadable', { ZombieData: sound(8), dunmarrowskele: '{"level":', dunmarrowtalents: '[null,1]' },
+      { dunmarrowskele: '{"level":' }, unreadableChampionMessage('champion', copyLabel(T0, 8)), 8],
+    ['only the talents unreadable', { ZombieData: sound(8), dunmarrowskele: champion6, dunmarrowtalents: '{"1":2}' },
+      { dunmarrowtalents: '{"1":2}' }, unreadableChampionMessage('talents', copyLabel(T0, 8)), 8],
+    ['the champion and talents unreadable', { ZombieData: sound(8), dunmarrowskele: '[]', dunmarrowtalents: '{"1":2}' },
+      { dunmarrowskele: '[]', dunmarrowtalents: '{"1":2}' }, unreadableChampionMessage('both', copyLabel(T0, 8)), 8],
+    ['the record lost, the champion and talents there', { dunmarrowskele: champion6, dunmarrowtalents: '[null,1]' },
+      { dunmarrowskele: champion6, dunmarrowtalents: '[null,1]' }, championAloneMessage('both', at), 1],
+    ['the record lost, the champion there', { dunmarrowskele: champion6 }, { dunmarrowskele: champion6 }, championAloneMessage('champion', at), 1],
+  ])('%s: kept as a dated copy before anything is saved over it, and the player told which', (_name, found, copied, message, level) => {
+    for (const [key, text] of Object.entries(found)) store.data.set(key, text);
     const m = model();
     m.loadData();
-    expect(m.persistentData.levelUnlocked).toBe(1);
-    expect(store.data.get('ZombieData' + BACKUP_SUFFIX)).toBe(text);
-    expect(store.data.get('dunmarrowskele' + BACKUP_SUFFIX)).toBe('{"level":6}');
-    expect(store.data.get('dunmarrowtalents' + BACKUP_SUFFIX)).toBe('[null,1]');
-    expect(m.messageQueue).toContain(UNREADABLE_SAVE_MESSAGE);
-    // the next save writes the new game, the backup stays
+    expect(m.level).toBe(level);
+    expect(m.messageQueue).toEqual([message]);
+    const copies = keptCopies();
+    expect(copies.map((c) => c.texts)).toEqual([copied]);
+    expect(message).toContain('backup of ' + copies[0].label);
+    if (found.dunmarrowskele === '{"level":') expect(m.skeleton.persistent).toEqual(defaultChampionRecord());
+    if (level === 8) expect(m.persistentData.blood).toBe(30);
+    // the next save writes the game played; the copy stays
     m.saveData();
-    expect(store.data.get('ZombieData' + BACKUP_SUFFIX)).toBe(text);
+    expect(keptCopies()[0].texts).toEqual(copied);
   });
 
-  it.each([
-    ['champion text', 'dunmarrowskele', '{"level":'],
-    ['talents text', 'dunmarrowtalents', '{"1":2}'],
-  ])('reads the rest of the game when only the %s is broken', (_name, key, text) => {
-    seed({ levelUnlocked: 8, dateOfSave: T0, blood: 30 }, { ...defaultChampionRecord(), level: 2 }, [null, 1]);
-    store.data.set(key, text);
+  it('keeps the last five copies of unreadable saves, each under its own time and level, and drops the oldest first', () => {
+    // a single copy from an earlier version of the game is never touched
+    store.data.set('ZombieData-backup', 'old');
     const m = model();
-    m.loadData();
-    expect(m.level).toBe(8);
-    expect(m.persistentData.blood).toBe(30);
-    expect(store.data.get(key + BACKUP_SUFFIX)).toBe(text);
-    if (key === 'dunmarrowskele') {
-      expect(m.skeleton.persistent).toEqual(defaultChampionRecord());
-      expect(m.skeleton.talents).toEqual([null, 1]);
-    } else {
-      expect(m.skeleton.persistent.level).toBe(2);
-      expect(m.skeleton.talents).toEqual([]);
+    for (let i = 1; i <= 7; i++) {
+      store.data.set('ZombieData', `{"levelUnlocked": ${i},`);
+      clock.set(T0 + i * 1000);
+      m.loadData();
+      m.saveData();
     }
-    expect(m.messageQueue).toContain(UNREADABLE_SAVE_MESSAGE);
+    const kept = keptCopies();
+    expect(kept.map((c) => [c.label, c.texts.ZombieData])).toEqual([3, 4, 5, 6, 7].map((i) => [copyLabel(T0 + i * 1000, i), `{"levelUnlocked": ${i},`]));
+    // the copies listed, and the list: nothing of the two dropped is left
+    expect([...store.data.keys()].filter((k) => k.startsWith('ZombieData-backup ')).length).toBe(5 + 1);
+    expect(store.data.get('ZombieData-backup')).toBe('old');
+    // two copies in the same second keep apart
+    m.persistentData.levelUnlocked = 1;
+    store.data.set('ZombieData', '{"levelUnlocked": 7,');
+    m.loadData();
+    m.saveData();
+    expect(keptCopies().slice(-2).map((c) => c.label)).toEqual([copyLabel(T0 + 7000, 7), copyLabel(T0 + 7000, 7) + ' (2)']);
   });
 
   it('never overwrites a store that refused to be read', () => {
@@ -574,9 +604,22 @@ function play(frames: number, seed = 5): void {
   }
 }
 
+/**
+ * A fence wider than its table allows would be drawn post by post until the
+ * page runs out of memory: here its drawing fails at once instead.
+ */
+function guardFence(): void {
+  const m = model();
+  const drawFence = m.graveyard.drawFence.bind(m.graveyard);
+  vi.spyOn(m.graveyard, 'drawFence').mockImplementation(() => {
+    if (!(m.fenceRadius <= MAX_FENCE_RADIUS)) throw new Error('fence of radius ' + m.fenceRadius);
+    drawFence();
+  });
+}
+
 type Loader = (record: Record<string, unknown>, champion?: ChampionRecord) => Promise<void>;
 
-/** The two ways a game is loaded over the running one. */
+/** The ways a game is loaded over the running one. */
 const loaders: Record<'import' | 'cloud', Loader> = {
   import: async (record, champion) => {
     const file = compressToEncodedURIComponent(JSON.stringify({ ...record, skeleton: champion }));
@@ -605,6 +648,35 @@ describe('a game loaded over a running one', () => {
     Stage.getInstance().setSizes(1280, 720);
     model().loading = false;
     model().setupLevel();
+  });
+
+  const graveyard = { id: 201, name: 'Cursed Graveyard', rank: 1, type: 'graveyard', effect: 1 };
+  const fence = { id: 202, name: 'Perimeter Fence', rank: 1, type: 'fence', effect: 1 };
+  const sources = ['import', 'cloud', 'store'] as const;
+  it.each(
+    sources.flatMap((how) =>
+      ([
+        ['the fence enlarged by 1e250 a rank', { id: 203, rank: 4, type: 'fenceSize', effect: 1e250 }, 90, 0],
+        ['the fence enlarged a million times', { id: 203, rank: 1e6, type: 'fenceSize', effect: 1e6 }, 90, 0],
+        ['a cage claiming to enlarge the fence', { id: 213, rank: 1, type: 'fenceSize', effect: 1e250 }, 50, 5],
+        ['a construction the game does not know', { id: 999, rank: 1e6, type: 'fenceSize', effect: 1e250 }, 50, 0],
+        ['a cage for a million zombies', { id: 213, rank: 1e6, type: 'zombieCage', effect: 1e6 }, 50, 5],
+      ] as const).map(([name, built, radius, cages]) => [how, name, built, radius, cages] as const),
+    ),
+  )('from the %s, %s: the level is set up with what the table allows', async (how, _name, built, radius, cages) => {
+    guardFence();
+    const m = model();
+    const record = { ...defaultPersistentData(T0 - 5000), levelUnlocked: 3, constructions: [graveyard, fence, built] };
+    if (how === 'store') {
+      seed(record);
+      m.loadData();
+      m.setupLevel();
+    } else {
+      await loaders[how](record);
+    }
+    expect([m.fenceRadius, m.zombieCages]).toEqual([radius, cages]);
+    expect(m.graveyard.fencePosts.filter((post) => post.visible).length).toBeLessThanOrEqual(MAX_FENCE_POSTS);
+    expect(m.persistentData.constructions[2]).toMatchObject({ type: constructionTable.find((row) => row.id === built.id)?.type ?? built.type });
   });
 
   it.each([['import'], ['cloud']] as const)('by %s: a boss stage takes its graveyard health from the loaded game', async (how) => {
@@ -743,12 +815,12 @@ describe('records from outside, read as the game would have written them', () =>
 
 describe('a store that is full or refuses', () => {
   it.each([
-    ['the record', 'ZombieData', '{"levelUnlocked": 4,'],
-    ['the champion', 'dunmarrowskele', '{"level":'],
-  ])('%s unreadable and no room for its copy: it is never saved over, and the copy is written once there is room', (_name, key, text) => {
+    ['the record', 'ZombieData', '{"levelUnlocked": 4,', unreadableSaveMessage(copyLabel(T0, 4))],
+    ['the champion', 'dunmarrowskele', '{"level":', unreadableChampionMessage('champion', copyLabel(T0, 8))],
+  ])('%s unreadable and no room for its copy: it is never saved over, and the copy is written once there is room', (_name, key, text, told) => {
     seed({ ...defaultPersistentData(T0), levelUnlocked: 8 }, defaultChampionRecord(), []);
     store.data.set(key, text);
-    store.failWrite = key + BACKUP_SUFFIX;
+    store.failWrite = new RegExp('^' + key + BACKUP_SUFFIX + ' ');
     const m = model();
     m.loadData();
     expect(m.messageQueue).toEqual([UNREADABLE_NOT_KEPT_MESSAGE]);
@@ -760,9 +832,9 @@ describe('a store that is full or refuses', () => {
 
     store.failWrite = false;
     m.saveData();
-    expect(store.data.get(key + BACKUP_SUFFIX)).toBe(text);
+    expect(keptCopies()[0].texts[key]).toBe(text);
     expect(store.data.get(key)).not.toBe(text);
-    expect(m.messageQueue).toContain(UNREADABLE_SAVE_MESSAGE);
+    expect(m.messageQueue).toContain(told);
   });
 
   it.each([
@@ -1021,14 +1093,7 @@ describe('generated and damaged records', () => {
     const draw = Random.seeded(2812);
     Stage.getInstance().setSizes(1280, 720);
     const m = model();
-    const fenceWidest = vi.fn<(radius: number) => void>();
-    const drawFence = m.graveyard.drawFence.bind(m.graveyard);
-    // a fence wider than its table allows would be drawn until the page runs out of memory
-    vi.spyOn(m.graveyard, 'drawFence').mockImplementation(() => {
-      fenceWidest(m.fenceRadius);
-      if (!(m.fenceRadius <= MAX_FENCE_RADIUS)) throw new Error('fence of radius ' + m.fenceRadius);
-      drawFence();
-    });
+    guardFence();
     const found = { tried: 0, refused: 0, taken: 0, crashed: 0, setUpOutOfBound: 0, ownExportRefused: 0, ownExportChanged: 0, buildsPastCap: 0 };
     const faults: string[] = [];
     let most = 0;
@@ -1078,7 +1143,6 @@ describe('generated and damaged records', () => {
     }
     if (process.env.DUNMARROW_FUZZ_FILES) console.log(JSON.stringify(found) + ' most ' + most + '\n' + faults.join('\n'));
     expect(faults).toEqual([]);
-    expect(fenceWidest.mock.calls.every(([r]) => r <= MAX_FENCE_RADIUS)).toBe(true);
     expect(found.taken).toBeGreaterThan(files / 10);
   }, 600_000);
 });

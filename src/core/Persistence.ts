@@ -7,13 +7,37 @@ import { Clock } from './platform/Clock';
 import { LocalStore } from './platform/LocalStore';
 import { Page } from './platform/Page';
 import { formatWhole } from './Helpers';
-import { CloudSync } from './CloudSync';
+import { CloudSync, levelReached } from './CloudSync';
 import { MAX_STOCK, checkChampion, checkRecord, checkTalents, isPlainObject } from './SaveSchema';
 import { defaultChampionRecord } from '../undead/SkeletonChampion';
+import { KeptCopies, levelInText } from './KeptCopies';
 
-/** A text that could not be read is kept under its key with this ending. */
+/** A text that could not be read is kept under its key with this ending, then its time and level. */
 export const BACKUP_SUFFIX = '-backup';
-export const UNREADABLE_SAVE_MESSAGE = 'Your saved game could not be read. A copy of it has been kept and a new game begun.';
+
+/** What of the champion's keys a message speaks of. */
+export type ChampionPart = 'champion' | 'talents' | 'both';
+const PART_WORDS: Record<ChampionPart, { name: string; plural: boolean }> = {
+  champion: { name: 'Your champion', plural: false },
+  talents: { name: "Your champion's talents", plural: true },
+  both: { name: 'Your champion and its talents', plural: true },
+};
+
+export function unreadableSaveMessage(copy: string): string {
+  return `Your saved game could not be read. A copy of it has been kept as the backup of ${copy}, and a new game begun.`;
+}
+
+/** Only the champion's keys could not be read: what was reset, and that the rest of the game is kept. */
+export function unreadableChampionMessage(part: ChampionPart, copy: string): string {
+  const { name, plural } = PART_WORDS[part];
+  return `${name} could not be read and ${plural ? 'have' : 'has'} been reset; a copy of ${plural ? 'them' : 'it'} has been kept as the backup of ${copy}. The rest of your game is kept.`;
+}
+
+/** The champion's keys were there without the game's record. */
+export function championAloneMessage(part: ChampionPart, copy: string): string {
+  const { name, plural } = PART_WORDS[part];
+  return `${name} ${plural ? 'were' : 'was'} found without the rest of the game. A copy of ${plural ? 'them' : 'it'} has been kept as the backup of ${copy}, and a new game begun.`;
+}
 export const UNREADABLE_STORE_MESSAGE = 'Your saved game could not be read. Progress will not be saved until the page is reloaded.';
 export const UNREADABLE_NOT_KEPT_MESSAGE =
   'Your saved game could not be read, and the storage is too full to keep a copy of it. It has been left as it was and nothing will be saved over it; export your game to keep what you play now.';
@@ -69,6 +93,14 @@ function readJson(key: string, wantList: boolean): Read {
   }
 }
 
+/** The texts the store holds under these keys, each with its key; absent keys are left out. */
+function storedTexts(keys: readonly string[]): { key: string; text: string }[] {
+  return keys.flatMap((key) => {
+    const text = LocalStore.get(key);
+    return text === null ? [] : [{ key, text }];
+  });
+}
+
 /** Saving, loading, repairing, offline production, the reset and the export file. */
 export class Persistence {
   private static instance: Persistence | null = null;
@@ -84,8 +116,12 @@ export class Persistence {
   storeUnreadable = false;
   /** Another tab of the game has saved since this one read the store: this tab writes no more. */
   superseded = false;
-  /** Copies of an unreadable save still to be written: nothing is saved over it before they are. */
-  pendingBackups: { key: string; text: string }[] = [];
+  /**
+   * The copy of an unreadable save (or of champion keys without their record)
+   * still to be written: nothing is saved over them before it is. Once written,
+   * the player is told which copy it is.
+   */
+  pendingCopy: { texts: { key: string; text: string }[]; level: number | null; message: (copy: string) => string } | null = null;
   /** The player has been told that saving fails; told again only after a save has gone through. */
   saveFailureTold = false;
   /**
@@ -97,6 +133,11 @@ export class Persistence {
 
   private storageKeys(model: GameModel): string[] {
     return [model.storageName, model.skeleton.storageName, model.skeleton.talentsStorageName];
+  }
+
+  /** The dated copies of what could not be read. */
+  backups(model: GameModel): KeptCopies {
+    return new KeptCopies(BACKUP_SUFFIX, model.storageName + BACKUP_SUFFIX + ' list');
   }
 
   private remember(text: string | null): void {
@@ -146,15 +187,14 @@ export class Persistence {
     model.sendMessage(SAVE_FAILED_MESSAGE, this.exportAction(model));
   }
 
-  /** Writes the copies still owed; false while one of them cannot be written. */
+  /** Writes the copy still owed and says which it is; false while it cannot be written. */
   private keepCopies(model: GameModel): boolean {
-    if (this.pendingBackups.length === 0) return true;
-    while (this.pendingBackups.length > 0) {
-      const { key, text } = this.pendingBackups[0];
-      if (!LocalStore.set(key, text)) return false;
-      this.pendingBackups.shift();
-    }
-    model.sendMessage(UNREADABLE_SAVE_MESSAGE);
+    const pending = this.pendingCopy;
+    if (!pending) return true;
+    const copy = this.backups(model).keep(pending.texts, Clock.now(), pending.level);
+    if (!copy) return false;
+    this.pendingCopy = null;
+    model.sendMessage(pending.message(copy.label));
     return true;
   }
 
@@ -195,6 +235,7 @@ export class Persistence {
     const record = readJson(model.storageName, false);
     if (record.kind === 'absent') {
       this.remember(null);
+      this.keepChampionAlone(model);
       return;
     }
     if (record.kind === 'refused') {
@@ -206,10 +247,8 @@ export class Persistence {
     if (record.kind === 'broken') {
       // Keep the whole game as it stood, the champion's keys with it, before
       // the next save writes a new game over it.
-      for (const key of this.storageKeys(model)) {
-        const text = key === model.storageName ? record.text : LocalStore.get(key);
-        if (text !== null) this.pendingBackups.push({ key: key + BACKUP_SUFFIX, text });
-      }
+      const texts = [{ key: model.storageName, text: record.text }, ...storedTexts(this.storageKeys(model).slice(1))];
+      this.pendingCopy = { texts, level: levelInText(record.text), message: unreadableSaveMessage };
       this.tellCopies(model);
       return;
     }
@@ -223,15 +262,35 @@ export class Persistence {
     const talents = readJson(skeleton.talentsStorageName, true);
     skeleton.talents = talents.kind === 'value' ? checkTalents(talents.value).value : [];
 
-    for (const [key, read] of [[skeleton.storageName, champion], [skeleton.talentsStorageName, talents]] as const) {
-      if (read.kind === 'broken') this.pendingBackups.push({ key: key + BACKUP_SUFFIX, text: read.text });
-    }
-    if (this.pendingBackups.length > 0) this.tellCopies(model);
-
     this.updatePersistentData(model);
+    const broken = [[skeleton.storageName, champion], [skeleton.talentsStorageName, talents]] as const;
+    const texts = broken.flatMap(([key, read]) => (read.kind === 'broken' ? [{ key, text: read.text }] : []));
+    this.keepChampionTexts(model, texts, levelReached(model.persistentData), unreadableChampionMessage);
+
     model.level = model.persistentData.levelUnlocked;
     this.calcOfflineProgress(model);
     skeleton.applyTalents();
+  }
+
+  /**
+   * The champion's keys without the game's record (the record was lost): the
+   * new game's first save would write over them, so they are kept first.
+   */
+  private keepChampionAlone(model: GameModel): void {
+    this.keepChampionTexts(model, storedTexts(this.storageKeys(model).slice(1)), null, championAloneMessage);
+  }
+
+  /** Keeps the champion's texts as one copy; the message says what they are and which copy. */
+  private keepChampionTexts(
+    model: GameModel,
+    texts: { key: string; text: string }[],
+    level: number | null,
+    message: (part: ChampionPart, copy: string) => string,
+  ): void {
+    if (texts.length === 0) return;
+    const part: ChampionPart = texts.length === 2 ? 'both' : texts[0].key === model.skeleton.storageName ? 'champion' : 'talents';
+    this.pendingCopy = { texts, level, message: (copy) => message(part, copy) };
+    this.tellCopies(model);
   }
 
   /**
@@ -293,7 +352,9 @@ export class Persistence {
       }
       if (key === model.storageName) this.remember(null);
     }
+    // the copies of unreadable saves go with the game (a single one under the bare ending, from earlier versions)
     for (const key of this.storageKeys(model)) LocalStore.remove(key + BACKUP_SUFFIX);
+    this.backups(model).removeAll();
     this.saveToPlayFab(model, true);
   }
 

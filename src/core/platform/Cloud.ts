@@ -44,6 +44,14 @@ export interface CloudService {
   getUserData(request: GetUserDataRequest): Promise<unknown>;
 }
 
+/**
+ * A call that failed without saying whether the service did it (no answer in
+ * time): its outcome is unknown, not refused.
+ */
+export function outcomeUnknown(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { outcomeUnknown?: unknown }).outcomeUnknown === true;
+}
+
 /** The one cloud client of the page; none outside the portal. */
 export class Cloud {
   private static current: CloudService | null = null;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CloudClient, MAX_REPLY_BYTES, type FetchFn } from './CloudClient';
+import { outcomeUnknown } from './Cloud';
 
 const BASE = 'https://title.cloud.example';
 const TICKET = 'SECRET-TICKET-123';
@@ -99,6 +100,8 @@ describe('cloud client', () => {
       (e: unknown) => e as Error,
     );
     expect(error).toBeInstanceOf(Error);
+    // the service answered: it did not do it
+    expect(outcomeUnknown(error)).toBe(false);
     expect(String(error) + JSON.stringify(error)).not.toContain(TICKET);
     for (const spy of log) expect(spy).not.toHaveBeenCalled();
   });
@@ -140,12 +143,13 @@ describe('a reply that takes too long or grows too large', () => {
     const connection = hanging(honour);
     const client = CloudClient.create(BASE, connection.fetch, 15_000)!;
     const settled = vi.fn();
-    const login = client.loginWithPortal(LOGIN).then(settled, (e: unknown) => settled(String(e)));
+    const login = client.loginWithPortal(LOGIN).then(settled, (e: unknown) => settled(String(e), outcomeUnknown(e)));
     await vi.advanceTimersByTimeAsync(14_999);
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await login;
-    expect(settled).toHaveBeenCalledWith(expect.stringMatching(/no reply in time/));
+    // without an answer the service may have done it all the same
+    expect(settled).toHaveBeenCalledWith(expect.stringMatching(/no reply in time/), true);
     expect(connection.aborted()).toBe(true);
     expect(client.loggedIn).toBe(false);
     expect(vi.getTimerCount()).toBe(0);

@@ -17,7 +17,12 @@ const MAX_TICKET_CHARS = 4096;
 
 /** A refused or failed call. Its text never carries the ticket or a reply's body. */
 export class CloudError extends Error {
-  constructor(operation: string, reason: string) {
+  constructor(
+    operation: string,
+    reason: string,
+    /** No answer came in time: the service may have done it all the same. */
+    readonly outcomeUnknown = false,
+  ) {
     super(operation + ' failed: ' + reason);
     this.name = 'CloudError';
   }
@@ -84,7 +89,7 @@ export class CloudClient implements CloudService {
     let timer: unknown;
     const expired = new Promise<never>((_, reject) => {
       timer = page.setTimer(() => {
-        reject(new CloudError(operation, 'no reply in time'));
+        reject(new CloudError(operation, 'no reply in time', true));
         abort.abort();
       }, this.timeoutMs);
     });
