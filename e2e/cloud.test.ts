@@ -55,10 +55,13 @@ const LOADED = 'Game Loaded from Cloud';
 const SAVED = 'Game Saved to Cloud';
 const LOAD_FAILED = 'The game in the cloud could not be loaded. Your game here is unchanged.';
 const SAVE_FAILED = 'The game could not be saved to the cloud. It is still saved on this device.';
+const SAVE_UNKNOWN = 'The game may not have been saved to the cloud. It is still saved on this device.';
 const RESET_FAILED = 'The cloud copy could not be cleared, so the game was not reset. Please try again later.';
+const RESET_UNKNOWN = 'The cloud copy may not have been cleared, so the game was not reset. Please try again later.';
 const WAIT_FAILED = 'Cloud saving waits: the game in the cloud could not be loaded. Load from the cloud to try again.';
-const keptFromDevice = (level: number) => `Your game from this device (level ${level}) is kept as a backup.`;
-const keptFromCloud = (level: number) => `Your game from the cloud (level ${level}) is kept as a backup.`;
+// the copy is named by the time it was kept, then its level
+const keptFromDevice = (level: number) => `Your game from this device (level ${level}) is kept as the backup of `;
+const keptFromCloud = (level: number) => `Your game from the cloud (level ${level}) is kept as the backup of `;
 
 /** A record as the game saves it; what it lacks the game fills in. */
 function record(levelUnlocked: number, begunAgo: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -136,6 +139,13 @@ async function openInPortal(
 
 const stored = (portal: Portal, key = 'ZombieData'): Promise<string | null> =>
   portal.frame.evaluate((k) => localStorage.getItem(k), key);
+/** The game last set aside by a cloud load, as the store keeps it beside those set aside before. */
+const setAside = (portal: Portal): Promise<string | null> =>
+  portal.frame.evaluate(() => {
+    const list = JSON.parse(localStorage.getItem('ZombieData-replaced list') ?? '[]') as { keys: string[] }[];
+    const newest = list.at(-1);
+    return newest ? localStorage.getItem(newest.keys[0]) : null;
+  });
 const storedRecord = async (portal: Portal): Promise<Record<string, unknown> | null> => JSON.parse((await stored(portal)) ?? 'null');
 const ops = (): string[] => service.requests.map((r) => r.op);
 const cloudLevel = (): unknown => unpack(service.dataOf().save)?.levelUnlocked;
@@ -164,7 +174,7 @@ describe('login and the merge at start-up', () => {
     await seeMessage(portal, LOADED);
     expect(await storedRecord(portal)).toMatchObject({ levelUnlocked: 140, trophies: [5, 10] });
     expect(JSON.parse((await stored(portal, 'dunmarrowskele'))!)).toMatchObject({ level: 7 });
-    const kept = unpack(await stored(portal, 'ZombieData-replaced'));
+    const kept = unpack(await setAside(portal));
     expect(kept).toMatchObject({ levelUnlocked: 60, allTimeHighestLevel: 120, skeleton: { level: 40 } });
     expect((kept.skeleton as { items: unknown[] }).items).toHaveLength(125);
     expect(ops()).toEqual(['login', 'get']);
@@ -195,7 +205,7 @@ describe('login and the merge at start-up', () => {
     await dialog.getByRole('button', { name: '取消' }).tap();
     await seeMessage(portal, keptFromCloud(12));
     expect(await storedRecord(portal)).toMatchObject({ levelUnlocked: 140 });
-    expect(unpack(await stored(portal, 'ZombieData-replaced'))).toMatchObject({ levelUnlocked: 12 });
+    expect(unpack(await setAside(portal))).toMatchObject({ levelUnlocked: 12 });
     expect(service.dataOf()).toEqual(cloudGame);
     expect(await unreachableControls(portal.frame, '.message-bar')).toEqual([]);
     const downloading = portal.page.waitForEvent('download');
@@ -227,7 +237,7 @@ describe('saving and loading through the cloud', () => {
     await portal.page.clock.fastForward(16_000);
     await cloudButton(portal, '从云端加载').click();
     await expect.poll(async () => (await storedRecord(portal))?.levelUnlocked).toBe(80);
-    expect(unpack(await stored(portal, 'ZombieData-replaced'))).toMatchObject({ levelUnlocked: 47 });
+    expect(unpack(await setAside(portal))).toMatchObject({ levelUnlocked: 47 });
     await seeMessage(portal, keptFromDevice(47));
 
     await cloudButton(portal, '保存在云端').click();
@@ -282,33 +292,37 @@ describe('a cloud service that fails loses nothing and tells the player', () => 
     service.behaviour.get = 'answer';
     await cloudButton(portal, '从云端加载').click();
     await expect.poll(async () => (await storedRecord(portal))?.levelUnlocked).toBe(140);
-    expect(unpack(await stored(portal, 'ZombieData-replaced'))).toMatchObject({ levelUnlocked: 3 });
+    expect(unpack(await setAside(portal))).toMatchObject({ levelUnlocked: 3 });
     await expect.poll(() => portal.game.locator('#cloud-save-wait').count()).toBe(0);
     expect(unexpected(portal.errors)).toEqual([]);
   });
 
-  it.each<[string, Behaviour]>([
-    ['a 500', 'error'],
-    ['malformed JSON', 'malformed'],
-    ['a reply that never comes', 'never'],
-  ])('a save by the button answered with %s is told, and the local save stays', async (_name, behaviour) => {
+  // a reply after the timeout comes from a service that did what it was asked
+  it.each<[string, Behaviour, string]>([
+    ['a 500', 'error', SAVE_FAILED],
+    ['malformed JSON', 'malformed', SAVE_FAILED],
+    ['a reply that never comes', 'never', SAVE_UNKNOWN],
+    ['a reply after the timeout', 'slow', SAVE_UNKNOWN],
+  ])('a save by the button answered with %s is told, and the local save stays', async (_name, behaviour, told) => {
     const portal = await openInPortal({ device: record(60, HOUR), clock: true });
     await expect.poll(() => ops()).toEqual(['login', 'get']);
     const before = await stored(portal);
     service.behaviour.update = behaviour;
     await openOptions(portal);
     await cloudButton(portal, '保存在云端').click();
-    if (behaviour === 'never') await portal.page.clock.fastForward(15_500);
-    await seeMessage(portal, SAVE_FAILED);
+    if (behaviour === 'never' || behaviour === 'slow') await portal.page.clock.fastForward(15_500);
+    await seeMessage(portal, told);
     expect(await stored(portal)).toBe(before);
-    expect(service.dataOf()).toEqual({});
+    if (behaviour === 'slow') await expect.poll(() => cloudLevel()).toBe(60);
+    else expect(service.dataOf()).toEqual({});
     expect(unexpected(portal.errors)).toEqual([]);
   });
 
-  it.each<[string, Behaviour]>([
-    ['a 500', 'error'],
-    ['a reply that never comes', 'never'],
-  ])('a reset whose clear gets %s is abandoned: the game is stored again and the page stays', async (_name, behaviour) => {
+  it.each<[string, Behaviour, string]>([
+    ['a 500', 'error', RESET_FAILED],
+    ['a reply that never comes', 'never', RESET_UNKNOWN],
+    ['a reply after the timeout', 'slow', RESET_UNKNOWN],
+  ])('a reset whose clear gets %s is abandoned: the game is stored again and the page stays', async (_name, behaviour, told) => {
     const cloudGame = cloudTexts(record(90, 2 * HOUR));
     service.putData(cloudGame);
     const portal = await openInPortal({ device: record(90, 3 * HOUR), clock: true });
@@ -317,13 +331,14 @@ describe('a cloud service that fails loses nothing and tells the player', () => 
     await openOptions(portal);
     await portal.game.getByRole('button', { name: '重置游戏', exact: true }).click();
     await portal.game.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
-    if (behaviour === 'never') {
+    if (behaviour !== 'error') {
       await expect.poll(() => ops()).toContain('update');
       await portal.page.clock.fastForward(15_500);
     }
-    await seeMessage(portal, RESET_FAILED);
+    await seeMessage(portal, told);
     expect(await storedRecord(portal)).toMatchObject({ levelUnlocked: 90 });
-    expect(service.dataOf()).toEqual(cloudGame);
+    if (behaviour === 'slow') await expect.poll(() => service.dataOf()).toEqual({});
+    else expect(service.dataOf()).toEqual(cloudGame);
     expect(ops().filter((op) => op === 'login')).toHaveLength(1);
     // saving goes on at once: the next level start is stored
     const savedAt = (await storedRecord(portal))!.dateOfSave as number;

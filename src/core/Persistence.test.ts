@@ -22,7 +22,7 @@ import {
 } from './Persistence';
 import { copyLabel } from './KeptCopies';
 import { CloudSync } from './CloudSync';
-import { MAX_LEVEL, MAX_STOCK } from './SaveSchema';
+import { MAX_LEVEL, MAX_STOCK, checkChampion, checkRecord } from './SaveSchema';
 import { Stage } from './Stage';
 import { Clock } from './platform/Clock';
 import { Cloud } from './platform/Cloud';
@@ -741,8 +741,42 @@ describe('records from outside, read as the game would have written them', () =>
       [MAX_GOLEM_LEVEL, MAX_GOLEM_LEVEL, true, []]],
     ['a saved golem at level a million', { savedCreatures: [{ t: 1, l: 1e6 }, { t: 3, l: 4 }] },
       (m) => m.persistentData.savedCreatures, [{ t: 1, l: MAX_GOLEM_LEVEL }, { t: 3, l: 4 }]],
+    ['a cage naming the fence’s type and an effect no row gives is the cage of its row',
+      { constructions: [graveyard, { id: 213, rank: 1, type: 'fenceSize', effect: 1e250 }] },
+      (m) => [m.persistentData.constructions[1], m.fenceRadius, m.zombieCages], [{ id: 213, rank: 1, type: 'zombieCage', effect: 5 }, 50, 5]],
+    ['a build under way of a construction at its cap is dropped', {
+      constructions: [graveyard, { id: 213, name: 'Zombie Cage', rank: 1, type: 'zombieCage', effect: 5 }],
+      currentConstruction: { id: 213, state: 'building', name: 'Zombie Cage', time: 30, timeRemaining: 1 },
+    }, (m) => m.persistentData.currentConstruction, false],
   ])('%s', (_name, extra, read, expected) => {
     expect(read(load(extra))).toEqual(expected);
+  });
+
+  const full = { blood: MAX_STOCK, brains: MAX_STOCK, bones: MAX_STOCK };
+  const runesmith = { id: 210, name: 'Runesmith', rank: 1, type: 'runesmith', effect: 1 };
+  it.each<[string, Record<string, unknown>, Partial<ChampionRecord> | undefined, (m: GameModel) => void, (m: GameModel) => unknown, unknown]>([
+    ['the syphon pours into full runes', { constructions: [graveyard, runesmith], runes: { life: full, death: full } }, undefined,
+      (m) => m.upgrades.updateRunicSyphon({ percentage: 1, ...full }), (m) => m.persistentData.runes, { life: full, death: full }],
+    ['a full stock of blood infused into a full rune stays in stock', { constructions: [graveyard, runesmith], runes: { life: full, death: full }, blood: MAX_STOCK },
+      undefined, (m) => m.upgrades.infuseRune('life', 'blood', MAX_STOCK), (m) => [m.persistentData.runes?.life.blood, m.persistentData.blood], [MAX_STOCK, MAX_STOCK]],
+    ['the last level is won', { levelUnlocked: MAX_LEVEL, allTimeHighestLevel: MAX_LEVEL - 1, prestigePointsEarned: MAX_STOCK }, undefined,
+      (m) => {
+        Object.assign(m, { ready: true, level: MAX_LEVEL, currentState: m.states.playingLevel, humanCount: 0, endLevelTimer: -1 });
+        m.update(0.2, Clock.now());
+      },
+      (m) => [m.persistentData.levelUnlocked, m.persistentData.allTimeHighestLevel, m.persistentData.prestigePointsEarned], [MAX_LEVEL, MAX_LEVEL, MAX_STOCK]],
+    ['the champion at the top level learns at the top rate', {}, { skeletons: 1, xpRate: MAX_STOCK, level: MAX_LEVEL, xp: MAX_STOCK / 2 },
+      (m) => {
+        vi.spyOn(m.skeleton, 'isAlive').mockReturnValue(true);
+        m.skeleton.addXp(1e6);
+      },
+      (m) => [m.skeleton.persistent.level, m.skeleton.persistent.xp], [MAX_LEVEL, MAX_STOCK]],
+  ])('grown in play from its bound, %s: it stays where the check accepts it', (_name, extra, champion, act, read, expected) => {
+    const m = load(extra, champion && { ...defaultChampionRecord(), ...champion });
+    act(m);
+    expect(read(m)).toEqual(expected);
+    expect(checkRecord(m.persistentData, T0).ok).toBe(true);
+    expect(checkChampion(m.skeleton.persistent).ok).toBe(true);
   });
 
   const huge = { rank: 1e6, costType: 'prestigePoints' };

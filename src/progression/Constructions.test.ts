@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameModel } from '../core/GameModel';
 import type { ConstructionProgress } from '../core/PersistentData';
-import { constructionTable, type Construction } from './ConstructionTable';
+import { constructionTable, type BuiltConstruction, type Construction } from './ConstructionTable';
 import type { Upgrades } from './Upgrades';
 import { built, freshGame } from './testing/fixture';
 
@@ -197,17 +197,26 @@ describe('the draws', () => {
     }
     expect(names(upgrades.getAvailableConstructions())).not.toContain('Bigger Fence');
     expect(names(upgrades.getCompletedConstructions())).toEqual(['Cursed Graveyard', 'Perimeter Fence', 'Bigger Fence']);
+    // at its cap it is never started again
+    upgrades.startConstruction(byName('Bigger Fence'));
+    expect(model.persistentData.currentConstruction).toBe(false);
   });
 
-  it('drops a saved build of an unknown building instead of failing', () => {
+  it.each<[string, number, BuiltConstruction[]]>([
+    ['an unknown building', 299, []],
+    ['a building at its cap', 213, [built(213, 'zombieCage', 1, 5)]],
+  ])('drops a saved build of %s instead of failing or building past the cap', (_name, id, standing) => {
+    model.persistentData.constructions = structuredClone(standing);
+    upgrades.applyUpgrades();
     const save = vi.spyOn(model, 'saveData');
     model.persistentData.currentConstruction = {
-      id: 299, state: 'building', name: 'Tower', time: 1, timeRemaining: 1,
+      id, state: 'building', name: 'Tower', time: 1, timeRemaining: 1,
       costPerTick: { energy: 0, blood: 0, brains: 0, bones: 0, parts: 0 },
     };
     expect(() => ticks(6)).not.toThrow();
     expect(model.persistentData.currentConstruction).toBe(false);
-    expect(model.persistentData.constructions).toEqual([]);
+    expect(model.persistentData.constructions).toEqual(standing);
+    expect(model.zombieCages).toBe(standing.length * 5);
     expect(model.messageQueue).toEqual([]);
     expect(save).toHaveBeenCalled();
   });
