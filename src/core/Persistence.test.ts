@@ -369,11 +369,15 @@ describe('offline production', () => {
 });
 
 describe('reset', () => {
-  it('removes the three keys in order and reloads the page; no save writes the game back', () => {
+  it('removes the three keys in order, then the copies of unreadable saves, and reloads the page; no save writes the game back', () => {
     seed({ levelUnlocked: 3, dateOfSave: T0 }, {}, []);
     const m = model();
+    persistence().backups(m).keep([{ key: 'ZombieData', text: '{' }, { key: 'dunmarrowskele', text: '[' }], T0, 3);
+    store.data.set('ZombieData-backup', '{');
+    store.log = [];
     m.resetData();
     expect(store.log.slice(0, 3)).toEqual(KEYS.map((k) => 'remove ' + k));
+    expect([...store.data.keys()].filter((k) => k.includes(BACKUP_SUFFIX))).toEqual([]);
     expect(page.reload).toHaveBeenCalledTimes(1);
     m.saveData();
     m.startGame();
@@ -849,20 +853,21 @@ describe('records from outside, read as the game would have written them', () =>
 
 describe('a store that is full or refuses', () => {
   it.each([
-    ['the record', 'ZombieData', '{"levelUnlocked": 4,', unreadableSaveMessage(copyLabel(T0, 4))],
-    ['the champion', 'dunmarrowskele', '{"level":', unreadableChampionMessage('champion', copyLabel(T0, 8))],
-  ])('%s unreadable and no room for its copy: it is never saved over, and the copy is written once there is room', (_name, key, text, told) => {
+    // the record's copy is written, its champion's is refused: nothing of the copy is left
+    ['the record', 'ZombieData', '{"levelUnlocked": 4,', 'dunmarrowskele', unreadableSaveMessage(copyLabel(T0, 4))],
+    ['the champion', 'dunmarrowskele', '{"level":', 'dunmarrowskele', unreadableChampionMessage('champion', copyLabel(T0, 8))],
+  ])('%s unreadable and no room for its copy: it is never saved over, and the copy is written once there is room', (_name, key, text, refused, told) => {
     seed({ ...defaultPersistentData(T0), levelUnlocked: 8 }, defaultChampionRecord(), []);
     store.data.set(key, text);
-    store.failWrite = new RegExp('^' + key + BACKUP_SUFFIX + ' ');
+    const before = new Map(store.data);
+    store.failWrite = new RegExp('^' + refused + BACKUP_SUFFIX + ' ');
     const m = model();
     m.loadData();
     expect(m.messageQueue).toEqual([UNREADABLE_NOT_KEPT_MESSAGE]);
     expect(m.messageActions.get(UNREADABLE_NOT_KEPT_MESSAGE)?.label).toBe(EXPORT_LABEL);
     m.saveData();
     m.saveData();
-    expect(store.log).toEqual([]);
-    expect(store.data.get(key)).toBe(text);
+    expect(store.data).toEqual(before);
 
     store.failWrite = false;
     m.saveData();
