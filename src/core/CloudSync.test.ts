@@ -32,6 +32,7 @@ import { LocalStore, type KeyValueStore } from './platform/LocalStore';
 import { Page } from './platform/Page';
 import { Portal } from './platform/Portal';
 import { PortalFake } from './platform/PortalFake';
+import { Talents } from '../progression/Talents';
 import { defaultChampionRecord, type ChampionRecord } from '../undead/SkeletonChampion';
 
 const T0 = Date.UTC(2024, 5, 1, 12, 0, 0, 0);
@@ -68,6 +69,8 @@ beforeEach(() => {
   const m = model();
   m.persistentData = { ...defaultPersistentData(LOCAL_CREATED), dateOfSave: T0 - 60_000, levelUnlocked: 4, blood: 10 };
   m.skeleton.persistent = { ...defaultChampionRecord(), level: 2 };
+  // the talents are set up before any test's game: their set-up fills an empty list with zeros
+  Talents.getInstance();
   m.skeleton.talents = [null, 1];
   m.level = 4;
   m.messageQueue = [];

@@ -38,6 +38,7 @@ import { MAX_FENCE_POSTS } from '../undead/Graveyard';
 import type { Container } from 'pixi.js';
 /** A level of the late game is set up with about 2,000 display objects. */
 const MAX_OBJECTS = 5000;
+import { Talents } from '../progression/Talents';
 import { defaultChampionRecord, type ChampionRecord, type LootItem } from '../undead/SkeletonChampion';
 
 const T0 = Date.UTC(2024, 2, 5, 14, 7, 9, 123);
@@ -105,6 +106,8 @@ beforeEach(() => {
   const m = model();
   m.persistentData = defaultPersistentData(T0 - 1000);
   m.skeleton.persistent = defaultChampionRecord();
+  // the talents are set up before any test's game: their set-up fills an empty list with zeros
+  Talents.getInstance();
   m.skeleton.talents = [];
   m.level = 1;
   m.messageQueue = [];
