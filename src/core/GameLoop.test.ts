@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Container, Sprite, Texture, type Application, type Matrix } from 'pixi.js';
+import { Container, Sprite, Texture, Ticker, type Application, type Matrix } from 'pixi.js';
 import type { HumanSprite } from '../town/HumanSprite';
 import { Camera } from './Camera';
-import { GameLoop, MAX_FRAME_TIME, MAX_STEP, MAX_STEPS, renderedFrameTime } from './GameLoop';
+import { GameLoop, MAX_FRAME_TIME, MAX_STEP, MAX_STEPS, letFramesReachTheCap, renderedFrameTime } from './GameLoop';
 import { GameModel } from './GameModel';
 import { Stage } from './Stage';
 import { Random } from './platform/Random';
@@ -49,8 +49,8 @@ describe('frame update', () => {
     expect(renderedFrameTime(-5)).toBe(0);
   });
 
-  /** Records each module's steps, and the once-a-call work, through one update. */
-  function recordUpdate(frameTime: number, gameSpeed: number) {
+  /** Records each module's steps, and the once-a-call work, through one drawn frame or hidden tick. */
+  function recordUpdate(kind: 'frame' | 'hidden', time: number, gameSpeed: number) {
     const model = GameModel.getInstance();
     model.levelReady = true;
     model.gameSpeed = gameSpeed;
@@ -68,46 +68,121 @@ describe('frame update', () => {
     const scroll = vi.spyOn(Camera.getInstance(), 'scrollGameContainer').mockImplementation(() => {});
     const area = vi.spyOn(Stage.getInstance().viewableArea, 'update').mockImplementation(() => {});
     const inset = vi.spyOn(GameLoop.getInstance(), 'updateVipView').mockImplementation(() => {});
-    GameLoop.getInstance().update(frameTime, null);
+    const loop = GameLoop.getInstance();
+    if (kind === 'frame') loop.update(time, null);
+    else loop.updateHidden(time, null);
     model.gameSpeed = 1;
     return { order, steps, scroll, area, inset };
   }
 
+  const MODULE_ORDER = ['graveyard', 'humans', 'zombies', 'creatures', 'skeleton', 'particles'];
+
   it.each([
-    // frame time, game speed, steps
-    [1 / 60, 1, 1],
+    // frame time, game speed: the wobbling frames of a 60 Hz screen, and the longest frame
+    [0.0166, 1], [0.0167, 1], [0.0168, 1],
+    [0.0166, 2], [0.0167, 2], [0.0168, 2],
+    [0.25, 1], [0.25, 2],
+  ])('a drawn frame of %s s at game speed %s is one step of the whole game time', (frameTime, speed) => {
+    const { order, steps } = recordUpdate('frame', frameTime, speed);
+    expect(order).toEqual(MODULE_ORDER);
+    expect(steps).toEqual([frameTime * speed]);
+  });
+
+  it.each([
+    // tick time, game speed, steps
     [1 / 60, 2, 1],
     [1 / 30, 1, 1],
     [0.1, 2, 6],
     [0.25, 1, 8],
-    [0.25, 2, 15],
+    [0.2, 2, 12],
     [1, 1, 30],
     // The hidden page's longest tick under Time Warp: the most steps an update takes.
     [1, 2, MAX_STEPS],
+    [10, 2, MAX_STEPS],
     [0, 1, 1],
-  ])('%s s at game speed %s runs as %s equal steps that add up to the game time', (frameTime, speed, count) => {
-    const { order, steps } = recordUpdate(frameTime, speed);
+  ])('a hidden tick of %s s at game speed %s runs as %s equal steps that add up to the game time', (tickTime, speed, count) => {
+    const { order, steps } = recordUpdate('hidden', tickTime, speed);
     expect(steps).toHaveLength(count);
-    expect(order.slice(0, 6)).toEqual(['graveyard', 'humans', 'zombies', 'creatures', 'skeleton', 'particles']);
-    expect(order).toHaveLength(6 * count);
-    for (const step of steps) {
-      expect(step).toBe(steps[0]);
-      expect(step).toBeLessThanOrEqual(MAX_STEP + 1e-12);
-    }
-    expect(steps.reduce((a, b) => a + b, 0)).toBeCloseTo(frameTime * speed, 12);
+    expect(order).toEqual(Array.from({ length: count }, () => MODULE_ORDER).flat());
+    for (const step of steps) expect(step).toBe(steps[0]);
+    if (count < MAX_STEPS) expect(steps[0]).toBeLessThanOrEqual(MAX_STEP + 1e-12);
+    expect(steps.reduce((a, b) => a + b, 0)).toBeCloseTo(tickTime * speed, 9);
   });
 
-  it('runs longer updates in at most the capped number of steps, still adding up to the whole time', () => {
-    const { steps } = recordUpdate(10, 2);
-    expect(steps).toHaveLength(MAX_STEPS);
-    expect(steps.reduce((a, b) => a + b, 0)).toBeCloseTo(20, 9);
-  });
-
-  it('scrolls on real time and refreshes the visible area and the inset once a call, whatever the steps', () => {
-    const { scroll, area, inset } = recordUpdate(1, 2);
+  it.each(['frame', 'hidden'] as const)('a %s scrolls on real time and refreshes the visible area and the inset once', (kind) => {
+    const { scroll, area, inset } = recordUpdate(kind, 1, 2);
     expect(scroll.mock.calls).toEqual([[1]]);
     expect(area).toHaveBeenCalledOnce();
     expect(inset.mock.calls).toEqual([[2, null]]);
+  });
+
+  /**
+   * The renderer's ticker on a clock of its own: each step of the field costs
+   * `stepMs`, drawing `drawMs`, and each frame's length is what the next update
+   * is handed, as in the page.
+   */
+  function busyLoop(stepMs: number, drawMs: number, gameSpeed: number, frames: number) {
+    const model = GameModel.getInstance();
+    model.levelReady = true;
+    model.gameSpeed = gameSpeed;
+    let now = 1000;
+    let steps = 0;
+    let gameTime = 0;
+    vi.spyOn(model.graveyard, 'update').mockImplementation((dt: number) => {
+      now += stepMs;
+      steps++;
+      gameTime += dt;
+    });
+    for (const mod of [model.humans, model.zombies, model.creatures, model.skeleton, model.particles]) {
+      vi.spyOn(mod, 'update').mockImplementation(() => {});
+    }
+    vi.spyOn(Camera.getInstance(), 'scrollGameContainer').mockImplementation(() => {});
+    vi.spyOn(Stage.getInstance().viewableArea, 'update').mockImplementation(() => {});
+    vi.spyOn(GameLoop.getInstance(), 'updateVipView').mockImplementation(() => {});
+    const ticker = new Ticker();
+    ticker.autoStart = false;
+    letFramesReachTheCap(ticker);
+    const lengths: number[] = [];
+    let last = now;
+    ticker.add((t) => {
+      GameLoop.getInstance().update(renderedFrameTime(t.deltaMS), null);
+      now += drawMs;
+    });
+    ticker.update(now);
+    steps = 0;
+    gameTime = 0;
+    const start = now;
+    for (let i = 0; i < frames; i++) {
+      ticker.update(now);
+      lengths.push(now - last);
+      last = now;
+    }
+    ticker.destroy();
+    model.gameSpeed = 1;
+    return { lengths, stepsPerFrame: steps / frames, gameSecondsPerSecond: gameTime / ((now - start) / 1000) / gameSpeed };
+  }
+
+  it.each([
+    // ms a step, ms of drawing, game speed
+    [20, 15, 1],
+    [34, 10, 1],
+    [12, 8, 2],
+    [15, 25, 1],
+    [15, 10, 2],
+    // Under 10 frames a second: the field still keeps up with real time.
+    [150, 30, 1],
+    [100, 40, 2],
+  ])('a busy loop of %s ms a step and %s ms drawing at game speed %s settles at one update a frame', (stepMs, drawMs, speed) => {
+    const { lengths, stepsPerFrame, gameSecondsPerSecond } = busyLoop(stepMs, drawMs, speed, 40);
+    expect(stepsPerFrame).toBe(1);
+    expect(lengths.slice(2)).toEqual(lengths.slice(2).map(() => stepMs + drawMs));
+    expect(gameSecondsPerSecond).toBeCloseTo(1, 9);
+  });
+
+  it('a frame longer than the cap advances the field by the cap alone', () => {
+    const { stepsPerFrame, gameSecondsPerSecond } = busyLoop(300, 20, 1, 10);
+    expect(stepsPerFrame).toBe(1);
+    expect(gameSecondsPerSecond).toBeCloseTo(MAX_FRAME_TIME / 0.32, 9);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Matrix, Rectangle, RenderTexture, Sprite, type Application, type RenderOptions } from 'pixi.js';
+import { Matrix, Rectangle, RenderTexture, Sprite, type Application, type RenderOptions, type Ticker } from 'pixi.js';
 import { GameModel } from './GameModel';
 import { Stage } from './Stage';
 import { Random } from './platform/Random';
@@ -8,25 +8,27 @@ import { cullLayer, cullLayerByBounds, type FieldRect } from './FieldCulling';
 /**
  * The longest rendered frame the field advances by at once: a page back from
  * the background does not simulate its hidden time a second time in one leap
- * (the model tick already ran the field while it was hidden).
+ * (the model tick already ran the field while it was hidden). The renderer's
+ * ticker is set to pass longer frames on (see letFramesReachTheCap), so this
+ * is the cap that applies.
  */
 export const MAX_FRAME_TIME = 0.25;
 
 /**
- * The longest step of game time the field takes at once. Every walker is then
- * at most a couple of pixels further per step, as on a phone drawing at 30 frames
- * a second, so no long frame or hidden tick plays differently from a short one.
+ * The longest step of game time a hidden page's tick takes at once. Every
+ * walker is then at most a couple of pixels further per step, as on a phone
+ * drawing at 30 frames a second, so a hidden tick plays as visible frames do.
  */
 export const MAX_STEP = 1 / 30;
 
 /**
- * At most this many steps per update. The hidden page's tick (1 s, 2 s of game
- * time under Time Warp) runs as 60 steps, the field's work of 60 drawn frames a second,
- * no more than a visible page does; beyond it the steps grow longer instead.
+ * At most this many steps per hidden tick. The tick (1 s, 2 s of game time
+ * under Time Warp) runs as 60 steps, the field's work of 60 drawn frames a
+ * second, no more than a visible page does; beyond it the steps grow longer instead.
  */
 export const MAX_STEPS = 60;
 
-/** How many equal steps an update of `dt` seconds of game time runs as: at least one. */
+/** How many equal steps a hidden tick of `dt` seconds of game time runs as: at least one. */
 export function stepsFor(dt: number): number {
   // A hair under a whole number of steps does not take one more step.
   const n = Math.ceil(dt / MAX_STEP - 1e-9);
@@ -36,6 +38,15 @@ export function stepsFor(dt: number): number {
 /** The frame time a rendered frame hands to the update. */
 export function renderedFrameTime(deltaMs: number): number {
   return Math.min(Math.max(deltaMs / 1000, 0), MAX_FRAME_TIME);
+}
+
+/**
+ * Lets the renderer's ticker hand on frames up to the game's own cap: by
+ * itself it holds `deltaMS` at 100 ms, and below 10 frames a second the field
+ * would run slower than real time.
+ */
+export function letFramesReachTheCap(ticker: Ticker): void {
+  ticker.minFPS = 1 / MAX_FRAME_TIME;
 }
 
 /** The frame update: every module that moves on the field, in a fixed order, and the VIP inset. */
@@ -83,17 +94,38 @@ export class GameLoop {
     return this.vipView;
   }
 
-  /** One frame: `frameTime` is the real time since the previous one, in seconds. */
+  /**
+   * One drawn frame: `frameTime` is the real time since the previous one, in
+   * seconds, and the field takes it times the game speed as one step. A frame
+   * split into steps would only grow longer, and hand a longer time on to the next.
+   */
   update(frameTime: number, app: Application | null): void {
+    this.advance(frameTime, 1, app);
+  }
+
+  /**
+   * One tick of the hidden page, which draws no frames: `tickTime` real
+   * seconds, times the game speed, run as equal steps of at most MAX_STEP,
+   * so that walkers stop on their targets and shots test their way as on a
+   * visible page.
+   */
+  updateHidden(tickTime: number, app: Application | null): void {
+    this.advance(tickTime, stepsFor(Math.max(tickTime, 0) * GameModel.getInstance().gameSpeed), app);
+  }
+
+  /**
+   * `realTime` seconds of the field in `steps` equal steps of game time: the
+   * camera and the visible area once on real time, the modules each step in
+   * their fixed order, then the inset and the culling once.
+   */
+  advance(realTime: number, steps: number, app: Application | null): void {
     const model = GameModel.getInstance();
     if (!model.levelReady) return;
-    const realTime = Math.max(frameTime, 0);
+    const time = Math.max(realTime, 0);
     const stage = Stage.getInstance();
-    Camera.getInstance().scrollGameContainer(realTime);
+    Camera.getInstance().scrollGameContainer(time);
     stage.viewableArea.update();
-    const dt = realTime * model.gameSpeed;
-    // The field runs in equal steps that add up to the whole time handed over.
-    const steps = stepsFor(dt);
+    const dt = time * model.gameSpeed;
     const step = dt / steps;
     for (let i = 0; i < steps; i++) {
       model.graveyard.update(step);

@@ -133,7 +133,7 @@ describe('the model tick', () => {
         calls.push(`${label}(${args.filter((a) => typeof a === 'number').join(',')})`);
       });
     record(model.spells, 'updateSpells');
-    record(GameLoop.getInstance(), 'update', 'frame');
+    record(GameLoop.getInstance(), 'updateHidden', 'frame');
     record(model.partFactory, 'update', 'parts');
     record(model, 'autoRemoveCollectorsHarpies');
     record(model, 'addEnergy');
@@ -178,7 +178,7 @@ describe('the model tick', () => {
     model.currentState = 'playingLevel';
     const spells = vi.spyOn(model.spells, 'updateSpells');
     const save = vi.spyOn(model, 'saveData');
-    const frame = vi.spyOn(GameLoop.getInstance(), 'update');
+    const frame = vi.spyOn(GameLoop.getInstance(), 'updateHidden');
     const stats = vi.spyOn(model, 'updateStats');
     model.update(1, Clock.now());
     expect(spells).not.toHaveBeenCalled();

@@ -33,7 +33,7 @@ export class LevelFlow {
     dt *= model.gameSpeed;
     // Rendered frames may stop while the page is hidden; the field goes on here,
     // at game speed, which the frame update applies itself.
-    if (model.hidden && model.levelReady) GameLoop.getInstance().update(realTime, model.app);
+    if (model.hidden && model.levelReady) GameLoop.getInstance().updateHidden(realTime, model.app);
     model.partFactory.update(dt);
     model.autoRemoveCollectorsHarpies();
     model.addEnergy(model.getEnergyRate() * dt);

@@ -1,7 +1,7 @@
 import { Application, Assets, TextureSource, TilingSprite, type Texture } from 'pixi.js';
 import { GameModel } from './GameModel';
 import { Stage } from './Stage';
-import { GameLoop, renderedFrameTime } from './GameLoop';
+import { GameLoop, letFramesReachTheCap, renderedFrameTime } from './GameLoop';
 import { Camera } from './Camera';
 import { SPRITE_SHEETS } from './SpriteSheets';
 import { getFrame } from './Textures';
@@ -165,6 +165,7 @@ export async function startUp(afterLoad: () => void = () => {}): Promise<void> {
   model.setupLevel();
   setTimeout(() => camera.centerGameContainer(true), 0);
   drawFieldInLoop(app);
+  letFramesReachTheCap(app.ticker);
   app.ticker.add((ticker) => {
     loop.update(renderedFrameTime(ticker.deltaMS), app);
     loop.drawField(app);

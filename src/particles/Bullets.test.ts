@@ -275,7 +275,7 @@ describe('the pool', () => {
 });
 
 describe('any step', () => {
-  it.each([1 / 60, 0.25, 1, 2])('at steps of %s s every kind hits a standing target it flies through', (step) => {
+  it.each([1 / 60, 0.25, 0.5, 1, 2])('at steps of %s s every kind hits a standing target it flies through', (step) => {
     const kinds: Kind[] = ['shot', 'plague', 'rocket', 'fireball', 'darkorb'];
     const targets = kinds.map((_, i) => townsperson(100 + 60 * i, 380 + 20 * i));
     kinds.forEach((kind, i) => fire(undead(100, 200), targets[i], kind));

@@ -97,7 +97,7 @@ describe('prestige-point sparks', () => {
     expect(sparks.sprites).toHaveLength(0);
   });
 
-  it.each([1 / 60, 0.25, 1, 2])('at steps of %s s each spark reaches the button, wherever it leaps from', (step) => {
+  it.each([1 / 60, 0.25, 0.5, 1, 2])('at steps of %s s each spark reaches the button, wherever it leaps from', (step) => {
     vi.useFakeTimers();
     const { flash } = page(590, 90);
     sparks.initialize();

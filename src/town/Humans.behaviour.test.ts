@@ -195,7 +195,7 @@ describe('standing and walking', () => {
     expect(map.howDoIGetToMyTarget).toHaveBeenCalledTimes(2);
   });
 
-  it.each([1 / 60, 0.25, 1, 2])('at steps of %s s a runner reaches its point and stands there', (step) => {
+  it.each([1 / 60, 0.25, 0.5, 1, 2])('at steps of %s s a runner reaches its point and stands there', (step) => {
     const { humans } = setUpTown();
     const unit = civilian(100, 100);
     unit.state = HumanState.walking;

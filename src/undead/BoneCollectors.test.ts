@@ -200,7 +200,7 @@ describe('a trip', () => {
 });
 
 describe('any step', () => {
-  it.each([1 / 60, 0.25, 1, 2])('at steps of %s s it reaches each bone and the graveyard, and delivers all', (step) => {
+  it.each([1 / 60, 0.25, 0.5, 1, 2])('at steps of %s s it reaches each bone and the graveyard, and delivers all', (step) => {
     const [c] = hire(1);
     const lying = lay(bone(YARD.x + 137, YARD.y - 61), bone(YARD.x + 190, YARD.y + 23), bone(YARD.x - 210, YARD.y + 170));
     // About 1000 px of flight at 125 px/s, with a stop at every bone.

@@ -203,7 +203,7 @@ describe('abilities', () => {
 });
 
 describe('any step', () => {
-  it.each([1 / 60, 0.25, 1, 2])('at steps of %s s a golem walks up to its target and strikes it', (step) => {
+  it.each([1 / 60, 0.25, 0.5, 1, 2])('at steps of %s s a golem walks up to its target and strikes it', (step) => {
     vi.spyOn(TownMap.getInstance(), 'howDoIGetToMyTarget').mockImplementation((from, to) => {
       const length = Math.hypot(to.x - from.x, to.y - from.y) || 1;
       return { x: (to.x - from.x) / length, y: (to.y - from.y) / length };

@@ -300,7 +300,7 @@ describe('the tank buster', () => {
 });
 
 describe('any step', () => {
-  it.each([1 / 60, 0.25, 1, 2])('at steps of %s s it drops above its target, the bomb bursts on its floor, and it reloads', (step) => {
+  it.each([1 / 60, 0.25, 0.5, 1, 2])('at steps of %s s it drops above its target, the bomb bursts on its floor, and it reloads', (step) => {
     const target = townsperson(YARD.x + 170, YARD.y + 230);
     const harpy = loaded(2);
     const bursts: number[][] = [];

@@ -425,7 +425,7 @@ describe('on the field', () => {
 });
 
 describe('any step', () => {
-  it.each([1 / 60, 0.25, 1, 2])('at steps of %s s the champion walks up to its target and strikes it', (step) => {
+  it.each([1 / 60, 0.25, 0.5, 1, 2])('at steps of %s s the champion walks up to its target and strikes it', (step) => {
     const strike = vi.spyOn(Humans.getInstance(), 'damageHuman').mockImplementation(() => {});
     const sprite = recruited();
     // 113 px away: steps of 40 and 80 px would stop out of its 25 px reach.

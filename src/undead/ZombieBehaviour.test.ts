@@ -306,7 +306,7 @@ describe('bites and spit', () => {
 });
 
 describe('any step', () => {
-  it.each([1 / 60, 0.25, 1, 2])('at steps of %s s a fast zombie walks up to its victim and bites it', (step) => {
+  it.each([1 / 60, 0.25, 0.5, 1, 2])('at steps of %s s a fast zombie walks up to its victim and bites it', (step) => {
     // Under Time Warp, as on a hidden page, a zombie walks at its full speed at once.
     model.gameSpeed = 2;
     zombies.maxSpeed = 40;
