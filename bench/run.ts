@@ -2,6 +2,7 @@ import { runLevelSeries, runSimulation } from './simulation';
 import { runRendering } from './rendering';
 import { runBackground } from './background';
 import { runLoad } from './load';
+import { runBusyFrame, runFrameSteps60Hz } from './busyFrame';
 
 const which = process.argv[2] ?? 'all';
 
@@ -12,6 +13,12 @@ if (which === 'all' || which === 'sim') {
   // Level 100 is a boss stage, held by defenders alone; level 99 is the largest town of civilians beside it.
   console.log(JSON.stringify(runSimulation({ name: 'sim-c-level99-1500z', level: 99, zombies: 1500, frames: 600, warmup: 120 })));
   console.log(JSON.stringify(runLevelSeries(20, 20, 500)));
+}
+if (which === 'all' || which === 'busy-frame') {
+  const busy = { level: 20, zombies: 4000, gameSeconds: 8, rounds: 3 };
+  console.log(JSON.stringify(runBusyFrame({ ...busy, name: 'busy-frame-level20-4000z', drawMs: 25, gameSpeed: 1 })));
+  console.log(JSON.stringify(runBusyFrame({ ...busy, name: 'busy-frame-level20-4000z-timewarp', drawMs: 10, gameSpeed: 2 })));
+  console.log(JSON.stringify(runFrameSteps60Hz()));
 }
 if (which === 'all' || which === 'background') {
   console.log(JSON.stringify(runBackground()));
