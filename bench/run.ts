@@ -1,4 +1,5 @@
 import { runLevelSeries, runSimulation } from './simulation';
+import { SIM_SCENARIOS } from './simScenarios';
 import { runRendering } from './rendering';
 import { runBackground } from './background';
 import { runLoad } from './load';
@@ -7,11 +8,7 @@ import { runBusyFrame, runFrameSteps60Hz } from './busyFrame';
 const which = process.argv[2] ?? 'all';
 
 if (which === 'all' || which === 'sim') {
-  console.log(JSON.stringify(runSimulation({ name: 'sim-a-level20-500z', level: 20, zombies: 500, frames: 600, warmup: 120 })));
-  console.log(JSON.stringify(runSimulation({ name: 'sim-level20-2000z', level: 20, zombies: 2000, frames: 600, warmup: 120 })));
-  console.log(JSON.stringify(runSimulation({ name: 'sim-b-level100-1500z', level: 100, zombies: 1500, frames: 600, warmup: 120 })));
-  // Level 100 is a boss stage, held by defenders alone; level 99 is the largest town of civilians beside it.
-  console.log(JSON.stringify(runSimulation({ name: 'sim-c-level99-1500z', level: 99, zombies: 1500, frames: 600, warmup: 120 })));
+  for (const scenario of SIM_SCENARIOS) console.log(JSON.stringify(runSimulation(scenario)));
   console.log(JSON.stringify(runLevelSeries(20, 20, 500)));
 }
 if (which === 'all' || which === 'busy-frame') {
