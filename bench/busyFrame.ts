@@ -3,6 +3,7 @@ import { Ticker } from 'pixi.js';
 import { GameLoop, letFramesReachTheCap, renderedFrameTime } from '../src/core/GameLoop';
 import type { GameModel } from '../src/core/GameModel';
 import { buildScenario } from './simulation';
+import { median } from './stats';
 
 export interface BusyFrameScenario {
   name: string;
@@ -48,12 +49,6 @@ function busyWait(ms: number): void {
   while (performance.now() < until) {
     // the drawing's stand-in
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Counts the field's steps from now on, by the graveyard's, the first module each step updates. */

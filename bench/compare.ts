@@ -13,6 +13,7 @@ import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { SIM_SCENARIOS } from './simScenarios';
+import { median } from './stats';
 
 const ref = process.argv[2];
 const rounds = Number(process.argv[3] ?? 5);
@@ -39,12 +40,6 @@ function play(folder: string, scenario: string): number {
   const line = run.stdout.split('\n').find((l) => l.startsWith('{'));
   if (!line) throw new Error(`no result for ${scenario} in ${folder}`);
   return (JSON.parse(line) as { medianMs: number }).medianMs;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 try {

@@ -476,9 +476,10 @@ export class Humans {
     // No step takes it further than its target is away: it stops on the target, not past it.
     const target = unit.target;
     const share = target ? arrivalShare(sx, sy, target.x - unit.x, target.y - unit.y) : 1;
-    unit.x += sx * share;
-    unit.y += sy * share;
-    unit.zIndex = unit.y;
+    // The place in one write; the depth setter itself passes over a depth that did not change.
+    const y = unit.y + sy * share;
+    unit.position.set(unit.x + sx * share, y);
+    unit.zIndex = y;
     if (Math.abs(unit.xSpeed) > 1 && !unit.flags.tank) {
       unit.scale.x = unit.xSpeed > 0 ? this.scaling : -this.scaling;
     }
