@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { artifactPath, openGame, unreachableControls, useServedGame } from './helpers';
 import { lateGameStorage } from './lateGame';
+import { withController } from './controller';
 
 const game = useServedGame();
 
@@ -24,18 +25,6 @@ async function open(size: Size, storage = lateGameWithBuild()) {
   const opened = await openGame(game.browser, game.url, { ...size, storage });
   await opened.page.getByRole('button', { name: '开始关卡 60' }).waitFor();
   return opened;
-}
-
-/** Runs a snippet with the interface controller, then refreshes the panels. */
-function withController(page: Page, body: string): Promise<unknown> {
-  return page.evaluate((code) => {
-    type Zm = { refresh(): void };
-    const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { zm: Zm } } } };
-    const zm = root.__vue_app__.config.globalProperties.zm;
-    const result: unknown = new Function('zm', code)(zm);
-    zm.refresh();
-    return result;
-  }, body);
 }
 
 /** A tap on a touch screen, a click elsewhere. */

@@ -109,9 +109,19 @@ export class Input {
     Camera.getInstance().lastDiff = 0;
   }
 
-  /** A pointer that the platform gave up (a cancelled touch) is no longer held. */
-  forgetPointer(pointerId: number): void {
-    this.touches.delete(pointerId);
+  /**
+   * A pointer the platform gave up (a touch the browser took over, a pen lifted out of range): no
+   * up or tap follows it, so its press ends here. Once no finger is held, the next press starts clean.
+   */
+  onPointerCancel(event: { pointerId: number }): void {
+    this.touches.delete(event.pointerId);
+    const g = this.gesture;
+    if (g.data?.pointerId === event.pointerId || this.touches.size === 0) {
+      g.dragging = false;
+      g.data = null;
+    }
+    if (this.touches.size === 0) this.multiTouch = false;
+    Camera.getInstance().lastDiff = 0;
   }
 
   /** Every pointer move over the drawing surface, on the field or beside it. */
@@ -229,7 +239,9 @@ export function attachPointerHandlers(field: Container, canvas: HTMLCanvasElemen
   // One event for every kind of pointer: the click of a mouse, the tap of a finger or a pen.
   field.on('pointertap', (e) => input.onClickTap(e));
   canvas.addEventListener('wheel', (e) => input.onWheel(e as WheelEvent), { passive: false });
-  canvas.addEventListener('pointercancel', (e) => input.forgetPointer((e as PointerEvent).pointerId));
+  canvas.addEventListener('pointercancel', (e) => input.onPointerCancel(e as PointerEvent));
+  // A target of clicks: a tap beside a button stays on the field instead of being moved onto the button.
+  canvas.addEventListener('click', () => {});
 }
 
 /** Attaches the key handlers to the window. */

@@ -127,7 +127,10 @@ export async function startUp(afterLoad: () => void = () => {}): Promise<void> {
     antialias: false,
     resizeTo: window,
   });
-  app.canvas.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;image-rendering:pixelated;';
+  // One by one, so the renderer's own settings stay (its `touch-action: none` keeps the fingers' gestures on the field).
+  Object.assign(app.canvas.style, {
+    position: 'absolute', left: '0', top: '0', width: '100%', height: '100%', imageRendering: 'pixelated',
+  });
   document.body.appendChild(app.canvas);
   setupContainers(app);
 

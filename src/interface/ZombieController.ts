@@ -28,7 +28,7 @@ export type SidePanelName = 'shop' | 'construction' | 'graveyard' | 'runesmith' 
 
 export type SidePanels = Partial<Record<SidePanelName | 'open', boolean>>;
 
-const SIDE_PANELS: readonly SidePanelName[] = ['shop', 'construction', 'graveyard', 'runesmith', 'factory', 'prestige', 'options'];
+export const SIDE_PANELS: readonly SidePanelName[] = ['shop', 'construction', 'graveyard', 'runesmith', 'factory', 'prestige', 'options'];
 
 /** The model tick's beat, in milliseconds. */
 const TICK_MS = 200;
