@@ -1,6 +1,7 @@
 /**
  * A CPU profile of the rendered game page, through the DevTools protocol:
- * node --import tsx bench/profile-render.ts [page] [seconds] > out.cpuprofile
+ * node --import tsx bench/profile-render.ts [page] [seconds] [out]
+ * writes the profile to `out` (render.cpuprofile by default), which Chrome's DevTools open.
  * The page is built unminified so the profile names the game's own functions.
  */
 import { build, preview } from 'vite';

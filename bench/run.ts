@@ -5,7 +5,13 @@ import { runBackground } from './background';
 import { runLoad } from './load';
 import { runBusyFrame, runFrameSteps60Hz } from './busyFrame';
 
+/** The groups one run may be asked for, as the command takes them. */
+const GROUPS = ['sim', 'busy-frame', 'background', 'render', 'load'];
 const which = process.argv[2] ?? 'all';
+if (which !== 'all' && !GROUPS.includes(which)) {
+  console.error(`unknown benchmark group "${which}": npm run bench [${GROUPS.join(' | ')}]`);
+  process.exit(2);
+}
 
 if (which === 'all' || which === 'sim') {
   for (const scenario of SIM_SCENARIOS) console.log(JSON.stringify(runSimulation(scenario)));

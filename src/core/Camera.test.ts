@@ -318,6 +318,24 @@ describe('drag and tap', () => {
     expect(spawn).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['one finger dragging', [1]],
+    ['both fingers of a pinch', [1, 2]],
+  ])('forgets a press the browser cancels, %s: the field stays put and the next tap raises a zombie', (_name, ids) => {
+    const { c, input, model } = scene();
+    const spawn = vi.spyOn(model.zombies, 'spawnZombie');
+    for (const id of ids) input.onDragStart(pointer(300 + 100 * (id - 1), 300, id, 'touch'));
+    input.onDragMove(pointer(340, 300, ids.length, 'touch'));
+    for (const id of ids) input.onPointerCancel({ pointerId: id });
+    const at = c.x;
+    input.onDragMove(pointer(200, 300, ids.length, 'touch'));
+    expect(c.x).toBe(at);
+    input.onDragStart(pointer(300, 300, 3, 'touch'));
+    input.onDragEnd(pointer(300, 300, 3, 'touch'));
+    input.onClickTap(pointer(300, 300, 3, 'touch'));
+    expect(spawn).toHaveBeenCalledOnce();
+  });
+
   it('pinches with two fingers held instead of dragging', () => {
     const { c, input } = scene();
     input.onDragStart(pointer(300, 300, 1, 'touch'));

@@ -74,6 +74,18 @@ describe('the loopback cloud service', () => {
     else await expect(call).resolves.toMatchObject({ Data: {} });
   });
 
+  it.each<[string, number, Behaviour]>([
+    ['/control?get=never', 200, 'never'],
+    ['/control?get=sometimes', 400, 'answer'],
+    ['/control?get=never&update=nonsense', 400, 'answer'],
+    ['/control?get=never&slowMs=soon', 400, 'answer'],
+  ])('%s answers %s and leaves get answering "%s"', async (path, status, get) => {
+    const reply = await getText(path);
+    expect(reply.status).toBe(status);
+    expect(service.behaviour.get).toBe(get);
+    if (status === 400) expect(reply.text).toMatch(/takes/);
+  });
+
   it('frames only a game on this machine and hands its script the portal player', async () => {
     const page = await getText('/portal?game=' + encodeURIComponent('http://127.0.0.1:5173/?a="b"'));
     expect(page.text).toContain('<iframe id="game" src="http://127.0.0.1:5173/?a=%22b%22"');

@@ -290,7 +290,7 @@ export class LoopbackCloud {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     res.end(
       '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-        '<title>Stand-in portal</title><style>html,body{margin:0;height:100%;background:#111}' +
+        '<title>Stand-in portal</title><link rel="icon" href="data:,"><style>html,body{margin:0;height:100%;background:#111}' +
         'iframe{display:block;border:0;width:100%;height:100%}</style></head>' +
         `<body><iframe id="game" src="${src}" allow="fullscreen"></iframe></body></html>`,
     );
@@ -314,14 +314,29 @@ export class LoopbackCloud {
     );
   }
 
-  /** `/control?get=never&slowMs=5000`: switches how operations are answered while playing. */
+  /**
+   * `/control?get=never&slowMs=5000`: switches how operations are answered while playing. A value it
+   * does not know changes nothing and is refused with the values it takes.
+   */
   private control(url: URL, res: ServerResponse): void {
+    const wrong: string[] = [];
     for (const op of OPERATIONS) {
       const value = url.searchParams.get(op);
-      if (value && (BEHAVIOURS as readonly string[]).includes(value)) this.behaviour[op] = value as Behaviour;
+      if (value !== null && !(BEHAVIOURS as readonly string[]).includes(value)) wrong.push(`${op} takes ${BEHAVIOURS.join(', ')}`);
     }
-    const slow = Number(url.searchParams.get('slowMs'));
-    if (Number.isInteger(slow) && slow > 0) this.slowMs = slow;
+    const slowText = url.searchParams.get('slowMs');
+    const slow = Number(slowText);
+    if (slowText !== null && !(Number.isInteger(slow) && slow > 0)) wrong.push('slowMs takes a whole number of milliseconds above 0');
+    if (wrong.length > 0) {
+      res.writeHead(400, { 'Content-Type': 'text/plain' });
+      res.end(wrong.join('\n'));
+      return;
+    }
+    for (const op of OPERATIONS) {
+      const value = url.searchParams.get(op);
+      if (value !== null) this.behaviour[op] = value as Behaviour;
+    }
+    if (slowText !== null) this.slowMs = slow;
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify({ behaviour: this.behaviour, slowMs: this.slowMs }));
   }
