@@ -63,10 +63,13 @@ describe('two tabs of the game', () => {
       // its button and every control of the field stay within reach
       expect(await unreachableControls(older)).toEqual([]);
 
-      // a level start in the older tab would save: the store keeps the newer game
+      // a level start in the older tab would save: the store keeps the newer game (the notice stands
+      // above the level select, which the keyboard works beside it)
       await press(older, '关卡选择');
-      await older.locator('.level[data-level="2"]').click();
-      await press(older, '开始关卡 2');
+      for (const target of [older.locator('.level[data-level="2"]'), older.getByRole('button', { name: '开始关卡 2', exact: true })]) {
+        await target.focus();
+        await older.keyboard.press('Enter');
+      }
       await older.waitForTimeout(500);
       expect(await stored(older)).toMatchObject({ autoStart: true });
 
