@@ -23,9 +23,14 @@ async function open(size: Size, storage = lateGameStorage()) {
   return opened;
 }
 
-/** The late game at this size, its level under way and the energy full, so every tap raises a zombie. */
+/**
+ * The late game at this size, its level under way and the energy full, so every tap raises a zombie.
+ * Its graveyard raises none of its own at full energy, so every zombie raised is a tap's or a click's.
+ */
 async function playing(size: Size) {
-  const opened = await open(size);
+  const records = lateGameStorage();
+  const data = JSON.parse(records.ZombieData) as Record<string, unknown>;
+  const opened = await open(size, { ...records, ZombieData: JSON.stringify({ ...data, graveyardZombies: 0 }) });
   await opened.page.getByRole('button', { name: '开始关卡 60' }).click();
   await expect.poll(() => opened.page.locator('.overlay').count()).toBe(0);
   await fillEnergy(opened.page);
@@ -338,7 +343,7 @@ describe.each(SIZES)('at $name', (size) => {
 
     // A spell cast by Enter disables its button; the focus goes on.
     await page.getByRole('button', { name: '开始关卡 60' }).click();
-    await withController(page, 'zm.model.energy = zm.model.energyMax * 10;');
+    await fillEnergy(page);
     const spell = page.locator('.spell-button:not([disabled])').first();
     const name = await spell.innerText();
     await spell.focus();
