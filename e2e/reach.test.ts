@@ -10,10 +10,14 @@ const PHONE = { name: '360x740', width: 360, height: 740, touch: true, scale: 2 
 const DESKTOP = { name: '1280x720', width: 1280, height: 720, touch: false, scale: 1 } as const;
 type Size = typeof PHONE | typeof DESKTOP;
 
-/** The late game, with a construction paused at 60 %, so the construction button carries its tag. */
+/**
+ * The late game, with a construction paused at 60 %, so the construction button carries its tag. The
+ * outfitter is not built yet: a build of a construction already at its cap would be dropped.
+ */
 function lateGameWithBuild(): Record<string, string> {
   const records = lateGameStorage();
   const data = JSON.parse(records.ZombieData) as Record<string, unknown>;
+  data.constructions = (data.constructions as { id: number }[]).filter((built) => built.id !== 222);
   data.currentConstruction = {
     id: 222, name: 'Harpy Outfitter', state: 'paused', time: 100, timeRemaining: 40,
     costPerTick: { energy: 0, blood: 1000, brains: 10, bones: 10, parts: 0 },
