@@ -13,7 +13,7 @@ import { Exclamations } from '../particles/Exclamations';
 import { Graveyard } from '../undead/Graveyard';
 import { Zombies } from '../undead/Zombies';
 import type { DroneStrike } from './DroneStrike';
-import { Humans } from './Humans';
+import { Humans, type UnitPlacing } from './Humans';
 import { ArmyState, SoldierSprite } from './SoldierSprite';
 import { enterGait, type Gait } from './HumanSprite';
 
@@ -179,6 +179,16 @@ export class Army {
 
     this.droneStrikeTimer = Random.next() * this.droneStrikeTime;
     this.droneActive = level >= 25;
+    const soldier: UnitPlacing<SoldierSprite> = {
+      health,
+      maxSpeed: this.maxWalkSpeed,
+      visionDistance: this.visionDistance,
+      attackSpeed: this.attackSpeed,
+      scaling: this.scaling,
+      enter: (unit) => {
+        unit.armyState = ArmyState.standing;
+      },
+    };
 
     for (let i = 0; i < count; i++) {
       let minigun = level > 35 && Random.next() < 0.3;
@@ -207,28 +217,9 @@ export class Army {
       unit.deadTexture = kind.dead;
       unit.animationSpeed = 0.2;
       unit.anchor.set(35 / 80, 1);
-      unit.currentPoi = map.getRandomBuilding();
-      const position = map.randomPositionInBuilding(unit.currentPoi);
-      unit.position.set(position.x, position.y);
-      unit.zIndex = unit.y;
-      unit.xSpeed = 0;
-      unit.ySpeed = 0;
-      unit.speedMod = 1;
-      unit.maxSpeed = this.maxWalkSpeed;
-      unit.visionDistance = this.visionDistance;
-      unit.visible = true;
-      unit.maxHealth = health;
-      unit.health = health;
-      unit.timer.attack = this.attackSpeed;
-      unit.timer.plagueTick = Random.next() * humans.plagueTickTimer;
-      unit.timer.scan = Random.next() * humans.scanTime;
-      unit.timer.standing = Random.next() * humans.randomSecondsToStand();
-      unit.target = null;
-      unit.zombieTarget = null;
       unit.graveYardTarget = null;
-      unit.armyState = ArmyState.standing;
       unit.attackingGraveyard = false;
-      unit.scale.set(Random.next() < 0.5 ? this.scaling : -this.scaling, this.scaling);
+      humans.placeUnit(unit, map.getRandomBuilding(), soldier);
       this.armymen.push(unit);
       layer.addChild(unit);
     }

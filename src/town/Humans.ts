@@ -6,6 +6,7 @@ import type { LevelStats } from '../core/LevelStats';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
+import type { Building, Point } from '../map/Building';
 import { Map } from '../map/Map';
 import { Exclamations } from '../particles/Exclamations';
 import { Trophies } from '../progression/Trophies';
@@ -22,6 +23,22 @@ import { VipEscape } from './VipEscape';
  * largest number so that the VIP's double and the tanks' tenfold stay finite too.
  */
 export const MAX_CIVILIAN_HEALTH = 1e300;
+
+/** What a kind of town unit is set down with; `placeUnit` gives every kind the rest alike. */
+export interface UnitPlacing<T extends HumanSprite> {
+  health: number;
+  maxSpeed: number;
+  visionDistance: number;
+  attackSpeed: number;
+  scaling: number;
+  /** Officers and dogs face right on a facing draw above one half; the others on one below. */
+  highDrawFacesRight?: boolean;
+  /** Enters the kind's first state; it may draw, which is why it comes before the standing time. */
+  enter(unit: T): void;
+}
+
+/** Where a unit is set down: in a building (none: the field's outer ring), or on a spot of its own. */
+export type Placement = Building | undefined | { at: Point };
 
 /**
  * The civilians of the town, the movement and look-out the whole human side
@@ -222,6 +239,17 @@ export class Humans {
     // A label left over a previous VIP goes; setupVipText shows it again over this level's.
     this.vipEscape.dropLabel();
 
+    const civilian: UnitPlacing<HumanSprite> = {
+      health,
+      maxSpeed: this.maxWalkSpeed,
+      visionDistance: this.visionDistance,
+      attackSpeed: this.attackSpeed,
+      scaling: this.scaling,
+      enter: (unit) => {
+        unit.timer.flee = 0;
+        this.changeState(unit, HumanState.standing);
+      },
+    };
     for (let i = 0; i < count; i++) {
       let unit: HumanSprite;
       if (doctorsLeft > 0) {
@@ -245,21 +273,7 @@ export class Humans {
       unit.flags.vip = false;
       unit.animationSpeed = 0.15;
       unit.anchor.set(35 / 80, 1);
-      unit.currentPoi = map.getRandomBuilding();
-      const position = map.randomPositionInBuilding(unit.currentPoi);
-      unit.position.set(position.x, position.y);
-      unit.zIndex = unit.y;
-      unit.xSpeed = 0;
-      unit.ySpeed = 0;
-      unit.timer.plagueTick = Random.next() * this.plagueTickTimer;
-      unit.target = null;
-      unit.speedMod = 1;
-      unit.zombieTarget = null;
-      unit.visionDistance = this.visionDistance;
-      unit.visible = true;
-      unit.alpha = 1;
-      unit.maxHealth = health;
-      unit.health = health;
+      this.placeUnit(unit, map.getRandomBuilding(), civilian);
 
       if (vipDue && !unit.flags.doctor) {
         unit.flags.vip = true;
@@ -270,19 +284,46 @@ export class Humans {
         this.setupVipText(unit);
       }
 
-      unit.timer.scan = Random.next() * this.scanTime;
-      unit.timer.flee = 0;
-      this.changeState(unit, HumanState.standing);
-      unit.timer.standing = Random.next() * this.randomSecondsToStand();
-      unit.timer.attack = this.attackSpeed;
-      unit.scale.set(Random.next() < 0.5 ? this.scaling : -this.scaling, this.scaling);
-
       this.humans.push(unit);
       stage.characterContainer.addChild(unit);
     }
 
     // Counted until the first frame publishes the real list, so the level cannot end before it starts.
     model.humanCount = this.humans.length + police.police.length + army.soldiers.length + tanks.tanks.length;
+  }
+
+  /**
+   * Sets a pooled unit of the town down afresh, at rest and unhurt: at a random
+   * spot of its building's floor, or on the spot given (a dog at its officer's
+   * heel). Its plague and look-out countdowns are drawn, its first state entered,
+   * then its standing time (only for a unit set down in a building) and which way
+   * it faces, in this order of draws. It is left off the layer and the lists.
+   */
+  placeUnit<T extends HumanSprite>(unit: T, place: Placement, kind: UnitPlacing<T>): void {
+    const onSpot = place !== undefined && 'at' in place;
+    if (!onSpot) unit.currentPoi = place;
+    const position = onSpot ? place.at : this.map.randomPositionInBuilding(place);
+    unit.position.set(position.x, position.y);
+    unit.zIndex = unit.y;
+    unit.xSpeed = 0;
+    unit.ySpeed = 0;
+    unit.speedMod = 1;
+    unit.target = null;
+    unit.zombieTarget = null;
+    unit.visible = true;
+    unit.alpha = 1;
+    unit.maxSpeed = kind.maxSpeed;
+    unit.visionDistance = kind.visionDistance;
+    unit.maxHealth = kind.health;
+    unit.health = kind.health;
+    unit.timer.attack = kind.attackSpeed;
+    unit.timer.plagueTick = Random.next() * this.plagueTickTimer;
+    unit.timer.scan = Random.next() * this.scanTime;
+    kind.enter(unit);
+    if (!onSpot) unit.timer.standing = Random.next() * this.randomSecondsToStand();
+    const draw = Random.next();
+    const right = kind.highDrawFacesRight ? draw > 0.5 : draw < 0.5;
+    unit.scale.set(right ? kind.scaling : -kind.scaling, kind.scaling);
   }
 
   // ---- Behaviour ----

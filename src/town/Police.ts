@@ -10,7 +10,7 @@ import { Map } from '../map/Map';
 import { Bullets } from '../particles/Bullets';
 import { Exclamations } from '../particles/Exclamations';
 import { Zombies } from '../undead/Zombies';
-import { Humans } from './Humans';
+import { Humans, type UnitPlacing } from './Humans';
 import { PoliceSprite, PoliceState } from './PoliceSprite';
 import { enterGait, type Gait } from './HumanSprite';
 
@@ -143,6 +143,17 @@ export class Police {
     const dogHealth = 0.6 * health;
     this.getAttackDamage();
     const withDogs = this.model.level >= this.policeDogLevel;
+    const officer: UnitPlacing<PoliceSprite> = {
+      health,
+      maxSpeed: this.maxWalkSpeed,
+      visionDistance: this.visionDistance,
+      attackSpeed: this.attackSpeed,
+      scaling: this.scaling,
+      highDrawFacesRight: true,
+      enter: (unit) => {
+        unit.policeState = PoliceState.standing;
+      },
+    };
 
     for (let i = 0; i < count; i++) {
       const unit = this.takeSprite(this.walkTexture);
@@ -151,27 +162,8 @@ export class Police {
       unit.deadTexture = this.deadTexture;
       unit.animationSpeed = 0.2;
       unit.anchor.set(35 / 80, 1);
-      unit.currentPoi = map.getRandomBuilding();
-      const position = map.randomPositionInBuilding(unit.currentPoi);
-      unit.position.set(position.x, position.y);
-      unit.zIndex = unit.y;
-      unit.xSpeed = 0;
-      unit.ySpeed = 0;
       unit.radioTime = 5;
-      unit.speedMod = 1;
-      unit.timer.plagueTick = Random.next() * humans.plagueTickTimer;
-      unit.maxSpeed = this.maxWalkSpeed;
-      unit.visionDistance = this.visionDistance;
-      unit.visible = true;
-      unit.health = health;
-      unit.maxHealth = health;
-      unit.timer.scan = Random.next() * humans.scanTime;
-      unit.timer.standing = Random.next() * humans.randomSecondsToStand();
-      unit.target = null;
-      unit.zombieTarget = null;
-      unit.policeState = PoliceState.standing;
-      unit.timer.attack = this.attackSpeed;
-      unit.scale.set(Random.next() > 0.5 ? this.scaling : -this.scaling, this.scaling);
+      humans.placeUnit(unit, map.getRandomBuilding(), officer);
       this.police.push(unit);
       layer.addChild(unit);
 
@@ -191,24 +183,19 @@ export class Police {
     dog.deadTexture = this.deadDogTexture;
     dog.animationSpeed = 0.15;
     dog.anchor.set(0.5, 1);
-    dog.position.set(officer.x + 3, officer.y);
-    dog.zIndex = dog.y;
-    dog.xSpeed = 0;
-    dog.ySpeed = 0;
-    dog.speedMod = 1;
-    dog.timer.plagueTick = Random.next() * humans.plagueTickTimer;
-    dog.maxSpeed = this.maxRunSpeed;
-    dog.visionDistance = this.visionDistance;
-    dog.visible = true;
-    dog.health = health;
-    dog.maxHealth = health;
-    dog.timer.scan = Random.next() * humans.scanTime;
-    dog.target = officer;
-    dog.zombieTarget = null;
-    dog.policeState = PoliceState.following;
     dog.followTimer = 0;
-    dog.timer.attack = this.attackSpeed;
-    dog.scale.set(Random.next() > 0.5 ? this.dogScaling : -this.dogScaling, this.dogScaling);
+    humans.placeUnit(dog, { at: { x: officer.x + 3, y: officer.y } }, {
+      health,
+      maxSpeed: this.maxRunSpeed,
+      visionDistance: this.visionDistance,
+      attackSpeed: this.attackSpeed,
+      scaling: this.dogScaling,
+      highDrawFacesRight: true,
+      enter: (unit) => {
+        unit.policeState = PoliceState.following;
+      },
+    });
+    dog.target = officer;
     this.police.push(dog);
     Stage.getInstance().characterContainer.addChild(dog);
   }
