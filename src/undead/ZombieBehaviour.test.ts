@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fastDistance } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Map as TownMap } from '../map/Map';
@@ -7,22 +7,10 @@ import { Bullets } from '../particles/Bullets';
 import { Humans } from '../town/Humans';
 import { ZombieState } from './ZombieState';
 import { approximateDirection } from './UnitOperations';
-import { freshWorld, human, zombieAt } from './testing/fixture';
-import type { GameModel } from '../core/GameModel';
-import type { Zombies } from './Zombies';
+import { freshWorldEachTest, human, zombieAt } from './testing/fixture';
 import type { ZombieSprite } from './ZombieSprite';
 
-let model: GameModel;
-let zombies: Zombies;
-
-beforeEach(() => {
-  ({ model, zombies } = freshWorld());
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  Random.reset();
-});
+const { model, zombies } = freshWorldEachTest();
 
 /** A zombie walking right, its path fresh and its crowd test not yet due. */
 function walker(health = 100): ZombieSprite {

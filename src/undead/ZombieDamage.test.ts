@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Texture } from 'pixi.js';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
@@ -11,21 +11,9 @@ import { CreatureFactory } from './CreatureFactory';
 import { Graveyard } from './Graveyard';
 import { UndeadSprite } from './UndeadSprite';
 import { ZombieState } from './ZombieState';
-import { freshWorld, human, zombieAt } from './testing/fixture';
-import type { GameModel } from '../core/GameModel';
-import type { Zombies } from './Zombies';
+import { freshWorldEachTest, human, zombieAt } from './testing/fixture';
 
-let model: GameModel;
-let zombies: Zombies;
-
-beforeEach(() => {
-  ({ model, zombies } = freshWorld());
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  Random.reset();
-});
+const { model, zombies } = freshWorldEachTest();
 
 describe('damageZombie', () => {
   interface Case {

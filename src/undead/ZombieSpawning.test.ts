@@ -1,25 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { Smoke } from '../particles/Smoke';
-import { freshWorld, human } from './testing/fixture';
+import { freshWorldEachTest, human } from './testing/fixture';
 import { ZombieState } from './ZombieState';
-import type { GameModel } from '../core/GameModel';
-import type { Zombies } from './Zombies';
 import type { UndeadSprite } from './UndeadSprite';
 import type { HumanSprite } from '../town/HumanSprite';
 
-let model: GameModel;
-let zombies: Zombies;
+const { model, zombies } = freshWorldEachTest();
 const layer = () => Stage.getInstance().characterContainer;
 
-beforeEach(() => {
-  ({ model, zombies } = freshWorld());
-});
-
 afterEach(() => {
-  vi.restoreAllMocks();
-  Random.reset();
   Stage.getInstance().keysPressed.shift = false;
 });
 

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Texture } from 'pixi.js';
 import { CharacterSprite } from '../../core/CharacterSprite';
 import { GameModel, defaultRuneEffects } from '../../core/GameModel';
@@ -42,12 +43,29 @@ export function freshZombies(): Zombies {
   return zombies;
 }
 
+/** The model and the zombie module afresh, the zombie module's set-up done. */
 export function freshWorld(): { model: GameModel; zombies: Zombies } {
   Random.reset();
   const model = freshModel();
   const zombies = freshZombies();
   zombies.populate();
   return { model, zombies };
+}
+
+/**
+ * Gives each test of the calling file a fresh world and puts spies and the random
+ * source back after it. Both are the game's single instances, so the handles
+ * returned stay good from test to test.
+ */
+export function freshWorldEachTest(): { model: GameModel; zombies: Zombies } {
+  beforeEach(() => {
+    freshWorld();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Random.reset();
+  });
+  return { model: GameModel.getInstance(), zombies: Zombies.getInstance() };
 }
 
 /** A townsperson standing at the point, as the hunters see one. */
