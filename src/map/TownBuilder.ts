@@ -4,7 +4,7 @@ import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrame } from '../core/Textures';
 import { Building, type Entrance, type Point } from './Building';
-import type { Map, Rect } from './Map';
+import type { TownMap, Rect } from './TownMap';
 import { WallSprite } from './WallSprite';
 
 /** Half the width of a doorway. */
@@ -23,7 +23,7 @@ const placementTries = 1000;
  * Builds each level's town on the map: the buildings with their walls,
  * entrances and corners, where they and the graveyard stand, the road, the
  * lookup grid and the trees. The town it builds, and the pools it draws
- * from, are the map's; `Map` answers for these operations under the same names.
+ * from, are the map's; `TownMap` answers for these operations under the same names.
  */
 export class TownBuilder {
   /** The id the next building of this town receives. */
@@ -31,7 +31,7 @@ export class TownBuilder {
   /** Tree foot points of the current town. */
   private treePositions: Point[] = [];
 
-  constructor(private readonly map: Map) {}
+  constructor(private readonly map: TownMap) {}
 
   // ---------------------------------------------------------------- buildings
 

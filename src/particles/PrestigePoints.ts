@@ -3,7 +3,7 @@ import { GameModel } from '../core/GameModel';
 import { fastDistance, nearestShare, type Vec2 } from '../core/Helpers';
 import { Stage } from '../core/Stage';
 import { getFrame } from '../core/Textures';
-import { Map as TownMap } from '../map/Map';
+import { TownMap } from '../map/TownMap';
 import { ParticlePool } from './ParticlePool';
 import { ParticleSprite } from './ParticleSprite';
 import { showWhileParticlesOn } from './ParticlesOption';

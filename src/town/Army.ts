@@ -6,7 +6,7 @@ import type { LevelStats } from '../core/LevelStats';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
-import { Map } from '../map/Map';
+import { TownMap } from '../map/TownMap';
 import { Blasts } from '../particles/Blasts';
 import { Bullets } from '../particles/Bullets';
 import { Exclamations } from '../particles/Exclamations';
@@ -155,7 +155,7 @@ export class Army {
   /** Places the level's soldiers in the town. */
   populate(): void {
     const model = this.model;
-    const map = Map.getInstance();
+    const map = TownMap.getInstance();
     const humans = this.humans;
     const layer = Stage.getInstance().characterContainer;
     this.assaultStarted = false;

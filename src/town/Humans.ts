@@ -7,7 +7,7 @@ import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
 import type { Building, Point } from '../map/Building';
-import { Map } from '../map/Map';
+import { TownMap } from '../map/TownMap';
 import { Exclamations } from '../particles/Exclamations';
 import { Trophies } from '../progression/Trophies';
 import { Zombies } from '../undead/Zombies';
@@ -106,8 +106,8 @@ export class Humans {
     return GameModel.getInstance();
   }
 
-  private get map(): Map {
-    return Map.getInstance();
+  private get map(): TownMap {
+    return TownMap.getInstance();
   }
 
   private get exclamations(): Exclamations {

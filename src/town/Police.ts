@@ -6,7 +6,7 @@ import type { LevelStats } from '../core/LevelStats';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
-import { Map } from '../map/Map';
+import { TownMap } from '../map/TownMap';
 import { Bullets } from '../particles/Bullets';
 import { Exclamations } from '../particles/Exclamations';
 import { Zombies } from '../undead/Zombies';
@@ -124,7 +124,7 @@ export class Police {
 
   /** Places the level's officers, each followed by its dog if it has one. */
   populate(): void {
-    const map = Map.getInstance();
+    const map = TownMap.getInstance();
     const humans = this.humans;
     const layer = Stage.getInstance().characterContainer;
     this.loadTextures();

@@ -5,7 +5,7 @@ import { fastDistance } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
-import { Map } from '../map/Map';
+import { TownMap } from '../map/TownMap';
 import { Bullets } from '../particles/Bullets';
 import { Graveyard } from '../undead/Graveyard';
 import { Army } from './Army';
@@ -81,7 +81,7 @@ export class Tanks {
 
   /** Places the level's tanks in the outer ring of the field; every boss stage gets new ones. */
   populate(): void {
-    const map = Map.getInstance();
+    const map = TownMap.getInstance();
     const layer = Stage.getInstance().characterContainer;
     this.loadTextures();
 
@@ -176,7 +176,7 @@ export class Tanks {
 
     switch (tank.tankState) {
       case TankState.patrolling: {
-        if (!tank.target) tank.target = Map.getInstance().randomPositionInBuilding(undefined);
+        if (!tank.target) tank.target = TownMap.getInstance().randomPositionInBuilding(undefined);
         const target = tank.target;
         if (fastDistance(tank.x, tank.y, target.x, target.y) < this.moveTargetDistance) {
           tank.target = null;

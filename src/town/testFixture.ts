@@ -5,7 +5,7 @@ import { defaultPersistentData } from '../core/PersistentData';
 import { Random } from '../core/platform/Random';
 import { getFrames } from '../core/Textures';
 import { Building } from '../map/Building';
-import { Map } from '../map/Map';
+import { TownMap } from '../map/TownMap';
 import { Army } from './Army';
 import { HumanSprite, HumanState } from './HumanSprite';
 import { Humans } from './Humans';
@@ -28,7 +28,7 @@ export function setUpTown(level = 1) {
   model.currentState = 'playingLevel';
   model.messageQueue = [];
   model.stats = null;
-  const map = Map.getInstance();
+  const map = TownMap.getInstance();
   map.buildings = [home, away];
   vi.spyOn(map, 'populatePois').mockImplementation(() => {});
   vi.spyOn(map, 'getRandomBuilding').mockReturnValue(away);

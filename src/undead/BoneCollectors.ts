@@ -4,7 +4,7 @@ import { arrivalShare, fastDistance } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
-import { Map as TownMap } from '../map/Map';
+import { TownMap } from '../map/TownMap';
 import { Bones, type UncollectedBone } from '../particles/Bones';
 import { BoneCollectorSprite, BoneCollectorState } from './BoneCollectorSprite';
 import { Graveyard } from './Graveyard';

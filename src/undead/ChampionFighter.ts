@@ -4,7 +4,7 @@ import { GameModel } from '../core/GameModel';
 import { arrivalShare, fastDistance } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
-import { Map as TownMap } from '../map/Map';
+import { TownMap } from '../map/TownMap';
 import { Bullets } from '../particles/Bullets';
 import { PrestigePoints } from '../particles/PrestigePoints';
 import { Smoke } from '../particles/Smoke';

@@ -3,7 +3,7 @@ import type { GameModel } from '../core/GameModel';
 import { fastDistance } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
-import { Map as TownMap } from '../map/Map';
+import { TownMap } from '../map/TownMap';
 import { Bullets } from '../particles/Bullets';
 import type { HumanSprite } from '../town/HumanSprite';
 import { Humans } from '../town/Humans';

@@ -4,7 +4,7 @@ import { GameModel } from '../core/GameModel';
 import { arrivalShare, fastDistance, magnitude } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
-import { Map as TownMap } from '../map/Map';
+import { TownMap } from '../map/TownMap';
 import { Bullets } from '../particles/Bullets';
 import { Smoke } from '../particles/Smoke';
 import type { HumanSprite } from '../town/HumanSprite';

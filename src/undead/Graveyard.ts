@@ -6,7 +6,7 @@ import { Random } from '../core/platform/Random';
 import { MEGA_GRAVEYARD_IMAGE } from '../core/SpriteSheets';
 import { Stage } from '../core/Stage';
 import { getFrame, getFrames } from '../core/Textures';
-import { Map as TownMap } from '../map/Map';
+import { TownMap } from '../map/TownMap';
 import { Blood } from '../particles/Blood';
 import { Bones } from '../particles/Bones';
 import { Smoke } from '../particles/Smoke';

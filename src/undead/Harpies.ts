@@ -5,7 +5,7 @@ import { arrivalShare, fastDistance, getRandomElementFromArray } from '../core/H
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrame, getFrames } from '../core/Textures';
-import { Map as TownMap } from '../map/Map';
+import { TownMap } from '../map/TownMap';
 import { Humans } from '../town/Humans';
 import { Tanks } from '../town/Tanks';
 import { Graveyard, isGraveyardTarget } from './Graveyard';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CharacterSprite } from '../core/CharacterSprite';
 import type { GameModel } from '../core/GameModel';
 import { Random } from '../core/platform/Random';
-import { Map as TownMap } from '../map/Map';
+import { TownMap } from '../map/TownMap';
 import { Blood } from '../particles/Blood';
 import { Bones } from '../particles/Bones';
 import { Bullets } from '../particles/Bullets';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fastDistance } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
-import { Map as TownMap } from '../map/Map';
+import { TownMap } from '../map/TownMap';
 import { Building } from '../map/Building';
 import { Bullets } from '../particles/Bullets';
 import { Humans } from '../town/Humans';

@@ -5,7 +5,7 @@ import { fastDistance, getRandomElementFromArray, magnitude } from '../core/Help
 import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { getFrame, getFrames } from '../core/Textures';
-import { Map as TownMap } from '../map/Map';
+import { TownMap } from '../map/TownMap';
 import { Blasts } from '../particles/Blasts';
 import { Blood } from '../particles/Blood';
 import { Bones } from '../particles/Bones';

@@ -1,7 +1,7 @@
 import { Texture } from 'pixi.js';
 import type { GameModel } from '../../core/GameModel';
 import { Stage } from '../../core/Stage';
-import { Map as TownMap } from '../../map/Map';
+import { TownMap } from '../../map/TownMap';
 import { Bones, type UncollectedBone } from '../../particles/Bones';
 import { Tanks } from '../../town/Tanks';
 import type { TankSprite } from '../../town/TankSprite';

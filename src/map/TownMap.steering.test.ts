@@ -5,7 +5,7 @@ import { fastDistance } from '../core/Helpers';
 import { Random } from '../core/platform/Random';
 import { shopTable } from '../progression/ShopTable';
 import type { Building, Point } from './Building';
-import { Map as TownMap } from './Map';
+import { TownMap } from './TownMap';
 import { handBuiltTown, levelAndField, walkLikeAZombie } from './testTown';
 
 afterEach(() => Random.reset());

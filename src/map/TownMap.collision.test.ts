@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CollisionResult } from './Building';
-import { Map as TownMap } from './Map';
+import { TownMap } from './TownMap';
 import { handBuiltTown } from './testTown';
 
 /** Floor (100, 200), side 60, opening east: its west piece spans x 96 to 100 and y 196 to 264. */

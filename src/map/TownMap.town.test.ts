@@ -4,7 +4,7 @@ import { Stage } from '../core/Stage';
 import { fastDistance } from '../core/Helpers';
 import { getFrame } from '../core/Textures';
 import { Building } from './Building';
-import { Map as TownMap } from './Map';
+import { TownMap } from './TownMap';
 import { handBuiltTown, levelAndField } from './testTown';
 
 afterEach(() => Random.reset());

@@ -29,12 +29,12 @@ function newCollisionResult(): CollisionResult {
  * town is built by its `TownBuilder`; this module keeps what it built, answers
  * the questions about it, tests moves against the walls and steers the walkers.
  */
-export class Map {
-  private static instance: Map | null = null;
+export class TownMap {
+  private static instance: TownMap | null = null;
 
-  static getInstance(): Map {
-    if (!Map.instance) Map.instance = new Map();
-    return Map.instance;
+  static getInstance(): TownMap {
+    if (!TownMap.instance) TownMap.instance = new TownMap();
+    return TownMap.instance;
   }
 
   readonly gameModel: GameModel;
