@@ -102,7 +102,7 @@ export class ZombieMovement {
     const cy = cellOf(zombie.y);
     let column = grid.get(cx);
     if (!column) {
-      column = new globalThis.Map();
+      column = new Map();
       grid.set(cx, column);
     }
     const cell = column.get(cy);

@@ -30,7 +30,7 @@ export interface ZombieLook {
 }
 
 /** Cell column → cell row → the zombies entered there, in order. */
-export type ZombiePartition = globalThis.Map<number, globalThis.Map<number, ZombieSprite[]>>;
+export type ZombiePartition = Map<number, Map<number, ZombieSprite[]>>;
 
 const ANCHOR_X = 35 / 80;
 
@@ -55,7 +55,7 @@ export class Zombies implements UnitOwner {
   private living: UndeadSprite[] = [];
   aliveHumans: CharacterSprite[] = [];
   graveyardAttackers: CharacterSprite[] = [];
-  zombiePartition: ZombiePartition = new globalThis.Map();
+  zombiePartition: ZombiePartition = new Map();
 
   scaling = 2;
   moveTargetDistance = 15;
@@ -171,7 +171,7 @@ export class Zombies implements UnitOwner {
       this.discardedZombies = this.zombies.slice();
       this.zombies = [];
       this.aliveZombies = [];
-      this.zombiePartition = new globalThis.Map();
+      this.zombiePartition = new Map();
     }
     if (!this.zombieCursor) this.buildCursor();
   }
@@ -308,7 +308,7 @@ export class Zombies implements UnitOwner {
     if (this.gigamutagen > 0) this.gigamutationTimer -= dt;
 
     const alive: ZombieSprite[] = [];
-    const grid: ZombiePartition = new globalThis.Map();
+    const grid: ZombiePartition = new Map();
     this.townPlaces.humans.read(this.aliveHumans);
     this.townPlaces.attackers.read(this.graveyardAttackers);
     this.searchPlaces = this.townPlaces;
