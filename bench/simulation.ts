@@ -6,7 +6,7 @@ import { GameLoop } from '../src/core/GameLoop';
 import { Stage } from '../src/core/Stage';
 import { Random } from '../src/core/platform/Random';
 import { Clock } from '../src/core/platform/Clock';
-import { startLevelWithZombies } from '../src/core/testLevel';
+import { startLevelWithZombies } from '../src/core/testing/level';
 
 export interface SimScenario {
   name: string;

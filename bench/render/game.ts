@@ -9,7 +9,7 @@ import { standsInView } from '../../src/core/FieldCulling';
 import { measureFps } from './measure';
 import { copyGround, type SceneDescription } from './scene';
 import { SPRITE_SHEETS } from '../../src/core/SpriteSheets';
-import { startLevelWithZombies } from '../../src/core/testLevel';
+import { startLevelWithZombies } from '../../src/core/testing/level';
 
 const params = new URLSearchParams(location.search);
 const level = Number(params.get('level') ?? 20);

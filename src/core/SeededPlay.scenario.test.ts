@@ -3,7 +3,7 @@ import { GameLoop } from './GameLoop';
 import { Stage } from './Stage';
 import { Clock } from './platform/Clock';
 import { Random } from './platform/Random';
-import { startLevelWithZombies } from './testLevel';
+import { startLevelWithZombies } from './testing/level';
 
 afterEach(() => {
   Random.reset();

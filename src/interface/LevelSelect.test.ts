@@ -4,7 +4,7 @@ import LevelStatsView from '../templates/LevelStats.vue';
 import { GameModel, type LevelInfo } from '../core/GameModel';
 import { defaultPersistentData } from '../core/PersistentData';
 import { CHECK_MARK, CROWN, LevelSelect, TROPHY } from './LevelSelect';
-import { mountPanel } from './mountForTest';
+import { mountPanel } from './testing/mount';
 
 const model = () => GameModel.getInstance();
 /** Levels whose trophy is still to be won, for these tests. */

@@ -10,7 +10,7 @@ import { Clock } from '../core/platform/Clock';
 import { LocalStore, type KeyValueStore } from '../core/platform/LocalStore';
 import { Page } from '../core/platform/Page';
 import { OptionsPanel, RESET_QUESTION } from './OptionsPanel';
-import { mountPanel } from './mountForTest';
+import { mountPanel } from './testing/mount';
 
 const T0 = Date.UTC(2024, 0, 2, 3, 4, 5, 6);
 let stored: Map<string, string>;

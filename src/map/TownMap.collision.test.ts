@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CollisionResult } from './Building';
 import { TownMap } from './TownMap';
-import { handBuiltTown } from './testTown';
+import { handBuiltTown } from './testing/town';
 
 /** Floor (100, 200), side 60, opening east: its west piece spans x 96 to 100 and y 196 to 264. */
 function westWallTown(): TownMap {

@@ -6,7 +6,7 @@ import { Random } from '../core/platform/Random';
 import { shopTable } from '../progression/ShopTable';
 import type { Building, Point } from './Building';
 import { TownMap } from './TownMap';
-import { handBuiltTown, levelAndField, walkLikeAZombie } from './testTown';
+import { handBuiltTown, levelAndField, walkLikeAZombie } from './testing/town';
 
 afterEach(() => Random.reset());
 

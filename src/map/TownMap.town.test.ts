@@ -5,7 +5,7 @@ import { fastDistance } from '../core/Helpers';
 import { getFrame } from '../core/Textures';
 import { Building } from './Building';
 import { TownMap } from './TownMap';
-import { handBuiltTown, levelAndField } from './testTown';
+import { handBuiltTown, levelAndField } from './testing/town';
 
 afterEach(() => Random.reset());
 

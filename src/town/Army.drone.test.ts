@@ -7,8 +7,8 @@ import type { UndeadSprite } from '../undead/UndeadSprite';
 import { Zombies } from '../undead/Zombies';
 import { Army } from './Army';
 import { Humans } from './Humans';
-import { quietWeapons, soldierAt } from './defendersFixture';
-import { civilian, setUpTown, undeadAt } from './testFixture';
+import { quietWeapons, soldierAt } from './testing/defenders';
+import { civilian, setUpTown, undeadAt } from './testing/fixture';
 
 beforeEach(() => {
   const army = Army.getInstance();

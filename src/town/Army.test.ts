@@ -6,8 +6,8 @@ import { Graveyard } from '../undead/Graveyard';
 import { Army } from './Army';
 import { Humans } from './Humans';
 import { ArmyState } from './SoldierSprite';
-import { quietWeapons, soldierAt } from './defendersFixture';
-import { setUpTown, undeadAt } from './testFixture';
+import { quietWeapons, soldierAt } from './testing/defenders';
+import { setUpTown, undeadAt } from './testing/fixture';
 
 beforeEach(() => {
   const army = Army.getInstance();

@@ -8,7 +8,7 @@ import { Army } from './Army';
 import { HumanState } from './HumanSprite';
 import { Police } from './Police';
 import { Tanks } from './Tanks';
-import { away, civilian, home, setUpTown, undeadAt } from './testFixture';
+import { away, civilian, home, setUpTown, undeadAt } from './testing/fixture';
 
 afterEach(() => {
   Random.reset();

@@ -12,7 +12,7 @@ import { Trophies } from '../progression/Trophies';
 import { SkeletonChampion } from '../undead/SkeletonChampion';
 import { Zombies } from '../undead/Zombies';
 import { Army } from './Army';
-import { civilian, setUpTown } from './testFixture';
+import { civilian, setUpTown } from './testing/fixture';
 
 afterEach(() => {
   Random.reset();

@@ -5,7 +5,7 @@ import { getFrames } from '../core/Textures';
 import { Police } from './Police';
 import { Army } from './Army';
 import { HumanSprite, HumanState } from './HumanSprite';
-import { away, civilian, setUpTown } from './testFixture';
+import { away, civilian, setUpTown } from './testing/fixture';
 
 afterEach(() => {
   Random.reset();

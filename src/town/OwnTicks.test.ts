@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Random } from '../core/platform/Random';
 import { Army } from './Army';
-import { dogOf, officerAt, quietWeapons, soldierAt } from './defendersFixture';
+import { dogOf, officerAt, quietWeapons, soldierAt } from './testing/defenders';
 import { HumanState, type HumanSprite } from './HumanSprite';
 import { Humans } from './Humans';
 import { Police } from './Police';
@@ -9,7 +9,7 @@ import { PoliceState, type PoliceSprite } from './PoliceSprite';
 import type { SoldierSprite } from './SoldierSprite';
 import { Tanks } from './Tanks';
 import type { TankSprite } from './TankSprite';
-import { civilian, setUpTown, undeadAt } from './testFixture';
+import { civilian, setUpTown, undeadAt } from './testing/fixture';
 
 afterEach(() => {
   Random.reset();

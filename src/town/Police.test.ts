@@ -5,8 +5,8 @@ import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
 import { Police } from './Police';
 import { PoliceState } from './PoliceSprite';
-import { dogOf, officerAt, quietWeapons } from './defendersFixture';
-import { away, setUpTown, undeadAt } from './testFixture';
+import { dogOf, officerAt, quietWeapons } from './testing/defenders';
+import { away, setUpTown, undeadAt } from './testing/fixture';
 
 afterEach(() => {
   Random.reset();

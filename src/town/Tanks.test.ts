@@ -5,8 +5,8 @@ import { getFrames } from '../core/Textures';
 import { Graveyard } from '../undead/Graveyard';
 import { Army } from './Army';
 import { Humans } from './Humans';
-import { quietWeapons, soldierAt } from './defendersFixture';
-import { setUpTown, undeadAt } from './testFixture';
+import { quietWeapons, soldierAt } from './testing/defenders';
+import { setUpTown, undeadAt } from './testing/fixture';
 import { Tanks } from './Tanks';
 import { TankDirection, TankSprite, TankState } from './TankSprite';
 

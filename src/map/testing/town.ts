@@ -1,8 +1,8 @@
-import { GameModel } from '../core/GameModel';
-import { fastDistance } from '../core/Helpers';
-import { Stage } from '../core/Stage';
-import { Building, type Point } from './Building';
-import { TownMap } from './TownMap';
+import { GameModel } from '../../core/GameModel';
+import { fastDistance } from '../../core/Helpers';
+import { Stage } from '../../core/Stage';
+import { Building, type Point } from '../Building';
+import { TownMap } from '../TownMap';
 
 /** Test fixture: sets the level and field, and builds a town of the given squares [x, y, side] by hand. */
 export function handBuiltTown(level: number, field: { x: number; y: number }, squares: [number, number, number][]): TownMap {

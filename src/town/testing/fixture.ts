@@ -1,17 +1,17 @@
 import { vi } from 'vitest';
-import { CharacterSprite } from '../core/CharacterSprite';
-import { GameModel, defaultRuneEffects } from '../core/GameModel';
-import { defaultPersistentData } from '../core/PersistentData';
-import { Random } from '../core/platform/Random';
-import { getFrames } from '../core/Textures';
-import { Building } from '../map/Building';
-import { TownMap } from '../map/TownMap';
-import { Army } from './Army';
-import { HumanSprite, HumanState } from './HumanSprite';
-import { Humans } from './Humans';
-import { Police } from './Police';
-import { Tanks } from './Tanks';
-import { Zombies } from '../undead/Zombies';
+import { CharacterSprite } from '../../core/CharacterSprite';
+import { GameModel, defaultRuneEffects } from '../../core/GameModel';
+import { defaultPersistentData } from '../../core/PersistentData';
+import { Random } from '../../core/platform/Random';
+import { getFrames } from '../../core/Textures';
+import { Building } from '../../map/Building';
+import { TownMap } from '../../map/TownMap';
+import { Army } from '../Army';
+import { HumanSprite, HumanState } from '../HumanSprite';
+import { Humans } from '../Humans';
+import { Police } from '../Police';
+import { Tanks } from '../Tanks';
+import { Zombies } from '../../undead/Zombies';
 
 /** A one-building town for the human side's tests; no real map is built. */
 export const home = new Building(1, 50, 50, 100, 100);

@@ -1,14 +1,14 @@
 import { vi } from 'vitest';
-import { getFrames } from '../core/Textures';
-import { Bullets } from '../particles/Bullets';
-import { Exclamations } from '../particles/Exclamations';
-import { Zombies } from '../undead/Zombies';
-import { Army } from './Army';
-import type { HumanSprite } from './HumanSprite';
-import { Police } from './Police';
-import { PoliceSprite, PoliceState } from './PoliceSprite';
-import { ArmyState, SoldierSprite } from './SoldierSprite';
-import { away } from './testFixture';
+import { getFrames } from '../../core/Textures';
+import { Bullets } from '../../particles/Bullets';
+import { Exclamations } from '../../particles/Exclamations';
+import { Zombies } from '../../undead/Zombies';
+import { Army } from '../Army';
+import type { HumanSprite } from '../HumanSprite';
+import { Police } from '../Police';
+import { PoliceSprite, PoliceState } from '../PoliceSprite';
+import { ArmyState, SoldierSprite } from '../SoldierSprite';
+import { away } from './fixture';
 
 /**
  * A defender as placed: standing at the point in the far building at full

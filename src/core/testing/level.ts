@@ -1,6 +1,6 @@
-import { GameModel } from './GameModel';
-import { Stage } from './Stage';
-import { Random } from './platform/Random';
+import { GameModel } from '../GameModel';
+import { Stage } from '../Stage';
+import { Random } from '../platform/Random';
 
 /**
  * For tests and benchmarks: starts the model's level `level` as played, with
