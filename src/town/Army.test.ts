@@ -77,7 +77,6 @@ describe('placement', () => {
     Random.script([0.5, 0.2, 0.4, 0.5, 0.5, 0.7]);
     army.populate();
     expect(army.armymen).toHaveLength(150);
-    expect(army.soldiers).toBe(army.armymen);
     expect(army.droneStrikeTimer).toBeCloseTo(17.5, 9);
     expect(army.droneActive).toBe(false);
     expect(army.assaultStarted).toBe(false);

@@ -73,15 +73,6 @@ export class Army {
   /** The boss-stage assault on the graveyard has begun. */
   assaultStarted = false;
 
-  /** The soldiers under the name the rest of the town knows them by. */
-  get soldiers(): SoldierSprite[] {
-    return this.armymen;
-  }
-
-  set soldiers(list: SoldierSprite[]) {
-    this.armymen = list;
-  }
-
   private get model(): GameModel {
     return GameModel.getInstance();
   }

@@ -42,7 +42,7 @@ describe('population by level', () => {
   it('counts the soldiers on the list as well', () => {
     const { humans } = setUpTown(12);
     Police.getInstance().police = officers(12);
-    Army.getInstance().soldiers = officers(5);
+    Army.getInstance().armymen = officers(5);
     expect(humans.getMaxHumans()).toBe(600 - 17);
   });
 
@@ -188,7 +188,7 @@ describe('populate', () => {
     humans.populate();
     expect(humans.humans).toHaveLength(0);
     expect(humans.vip).toBeNull();
-    expect(model.humanCount).toBe(Police.getInstance().police.length + Army.getInstance().soldiers.length + 2);
+    expect(model.humanCount).toBe(Police.getInstance().police.length + Army.getInstance().armymen.length + 2);
   });
 
   it('reuses every sprite when the same level starts twice, the pool being replaced', () => {

@@ -125,7 +125,7 @@ export class Humans {
   getMaxHumans(): number {
     const model = this.model;
     if (model.isBossStage(model.level)) return 0;
-    const defenders = Police.getInstance().police.length + Army.getInstance().soldiers.length;
+    const defenders = Police.getInstance().police.length + Army.getInstance().armymen.length;
     return Math.max(0, this.getMaxNpcs() - defenders);
   }
 
@@ -289,7 +289,7 @@ export class Humans {
     }
 
     // Counted until the first frame publishes the real list, so the level cannot end before it starts.
-    model.humanCount = this.humans.length + police.police.length + army.soldiers.length + tanks.tanks.length;
+    model.humanCount = this.humans.length + police.police.length + army.armymen.length + tanks.tanks.length;
   }
 
   /**

@@ -47,7 +47,7 @@ export function setUpTown(level = 1) {
   humans.vipEscaping = false;
   Zombies.getInstance().aliveZombies = [];
   Police.getInstance().police = [];
-  Army.getInstance().soldiers = [];
+  Army.getInstance().armymen = [];
   Army.getInstance().assaultStarted = false;
   Tanks.getInstance().tanks = [];
   return { model, map, humans };
