@@ -7,10 +7,15 @@ import { PanelControls } from './PanelControls';
 /** The id of "Talent Point", bought in the champion's hold rather than the prestige panel. */
 export const TALENT_POINT_ID = 115;
 
+/** The slot kind of the trash square. */
+export const TRASH_KIND = -1;
+/** The id of the trash square's placeholder, below those of the seven empty slots. */
+export const TRASH_SQUARE_ID = -8;
+
 /** A grid square standing for an empty slot, or the trash. */
 export interface SlotPlaceholder {
   name: string;
-  /** The slot kind; the trash is -1. */
+  /** The slot kind, under the short key of the item records; the trash is `TRASH_KIND`. */
   s: number;
   /** Negative, so it never equals an item's id. */
   id: number;
@@ -28,7 +33,7 @@ export const holdSlots: readonly { kind: number; word: string; placeholder: Slot
     { kind: 4, word: 'gloves', placeholder: { name: 'Gloves Slot', s: 4, id: -5 }, icon: 'images/gloves.png' },
     { kind: 3, word: 'legs', placeholder: { name: 'Legs Slot', s: 3, id: -6 }, icon: 'images/legs.png' },
     { kind: 5, word: 'boots', placeholder: { name: 'Boots Slot', s: 5, id: -7 }, icon: 'images/boots.png' },
-    { kind: -1, word: 'trash', placeholder: { name: 'Destroy Items', s: -1, id: -8 }, icon: 'images/trash-can.png' },
+    { kind: TRASH_KIND, word: 'trash', placeholder: { name: 'Destroy Items', s: TRASH_KIND, id: TRASH_SQUARE_ID }, icon: 'images/trash-can.png' },
   ]);
 
 /** Squares per grid row: helmet; sword, chest, shield; gloves, legs, boots; trash. */
@@ -42,6 +47,11 @@ const RARITY_WORDS = ['Common', 'Rare', 'Epic', 'Legendary'];
 const TRASH_ALL_QUESTION = '您确定要销毁所有未装备的物品吗?';
 /** Said in place of the experience while no champion lives to take it. */
 export const NO_XP_TEXT = '骷髅冠军已阵亡，不会获得经验值';
+
+/** The slot kind a square is for: an item's own slot, a placeholder's empty one, or the trash. */
+export function slotKind(square: HoldSquare): number {
+  return square.s;
+}
 
 function isPlaceholder(square: HoldSquare): square is SlotPlaceholder {
   return square.id < 0;
@@ -175,7 +185,7 @@ export class HoldControls extends PanelControls {
   updateEquippedItems(): void {
     const items = this.items();
     const squares = holdSlots.map((slot) =>
-      slot.kind === -1 ? slot.placeholder : (items.find((item) => item.q === true && item.s === slot.kind) ?? slot.placeholder),
+      slot.kind === TRASH_KIND ? slot.placeholder : (items.find((item) => item.q === true && slotKind(item) === slot.kind) ?? slot.placeholder),
     );
     const rows: HoldSquare[][] = [];
     let at = 0;
@@ -200,7 +210,7 @@ export class HoldControls extends PanelControls {
   }
 
   itemSubName(square: HoldSquare): string {
-    if (isPlaceholder(square)) return square.s === -1 ? TRASH_TEXT : '';
+    if (isPlaceholder(square)) return slotKind(square) === TRASH_KIND ? TRASH_TEXT : '';
     return (RARITY_WORDS[square.r - 1] ?? '') + ' level ' + square.l + ' ' + this.itemType(square);
   }
 
@@ -213,7 +223,7 @@ export class HoldControls extends PanelControls {
   }
 
   itemType(square: HoldSquare): string {
-    return holdSlots.find((slot) => slot.kind === square.s)?.word ?? '';
+    return holdSlots.find((slot) => slot.kind === slotKind(square))?.word ?? '';
   }
 
   itemClass(square: HoldSquare): string {
@@ -234,12 +244,12 @@ export class HoldControls extends PanelControls {
   itemDropped(id: number | string, kind: number): void {
     const item = this.itemById(id);
     if (!item) return;
-    if (kind === -1) {
+    if (kind === TRASH_KIND) {
       // Only the item list can be dragged; an equipped item is never destroyed behind the player's back.
       if (!item.q) this.champion.destroyItem(item);
       return;
     }
-    if (item.s === kind) this.equip(item);
+    if (slotKind(item) === kind) this.equip(item);
     this.updateEquippedItems();
   }
 
@@ -250,7 +260,7 @@ export class HoldControls extends PanelControls {
 
   private equip(item: LootItem): void {
     for (const other of this.items()) {
-      if (other.s === item.s) other.q = false;
+      if (slotKind(other) === slotKind(item)) other.q = false;
     }
     item.q = true;
     Upgrades.getInstance().applyUpgrades();
@@ -277,10 +287,10 @@ export class HoldControls extends PanelControls {
     const item = this.selectedItem();
     if (!item) {
       this.selectedId = null;
-      if (kind === -1) this.trashAll();
+      if (kind === TRASH_KIND) this.trashAll();
       return;
     }
-    if (kind !== -1 && kind !== item.s) return;
+    if (kind !== TRASH_KIND && kind !== slotKind(item)) return;
     this.selectedId = null;
     this.itemDropped(item.id, kind);
   }
