@@ -9,12 +9,15 @@ export class GraveyardControls extends PanelControls {
   /** The trophies the graveyard panel lists; loaded when its tab or a filter is chosen. */
   trophies: Trophy[] = [];
 
-  // Flags the template sets itself: the info texts it opens and closes.
+  // Flags the template sets itself: which info texts are open. None is saved.
+  /** The bone collectors' info text is shown. */
   bcinfo = false;
+  /** The graveyard zombies' info text is shown. */
   zsinfo = false;
+  /** The caged zombies' info text is shown. */
   czinfo = false;
+  /** The harpies' info text is shown. */
   hpinfo = false;
-  gzinfo = false;
 
   graveyardTabSelect(tab: string): void {
     this.graveyardTab = tab;

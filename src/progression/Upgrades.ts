@@ -30,8 +30,6 @@ import { Trophies } from './Trophies';
 export type { Upgrade } from './StatTypes';
 
 export type { Construction, BuiltConstruction, ConstructionProgress } from './ConstructionTable';
-/** The name the shop code knew construction rows by. */
-export type ConstructionRow = Construction;
 
 /** The interface controller that hears of completed constructions. */
 export interface ConstructionListener {

@@ -12,7 +12,7 @@ import { Humans } from '../town/Humans';
 import { CreatureFactory } from './CreatureFactory';
 import type { GraveyardTarget } from './Graveyard';
 import { Graveyard } from './Graveyard';
-import { golemKind, golemTypes } from './GolemTable';
+import { golemKind } from './GolemTable';
 import { directionalTextures, UndeadSprite, type DirectionalTextures } from './UndeadSprite';
 import * as units from './UnitOperations';
 import type { BlastCentre, PlagueCarrier, UnitOwner } from './UnitOperations';
@@ -45,7 +45,6 @@ export class Creatures implements UnitOwner {
   currId = 1;
   scanTime = 3;
   refundChance = 0;
-  readonly creatureTypes = golemTypes;
   golemTextures: DirectionalTextures | null = null;
   readonly directions = units.directions;
   burnTickTimer = 5;
