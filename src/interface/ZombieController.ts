@@ -281,7 +281,7 @@ export class ZombieController {
         break;
       case 'options':
         this.sidePanels.options = true;
-        this.model.downloadSaveGame();
+        this.options.refreshExportLink();
         break;
     }
     this.sidePanels.open = true;

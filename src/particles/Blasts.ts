@@ -33,12 +33,6 @@ export class Blasts extends ParticlePool<ParticleSprite> {
     this.setup(container, texture);
   }
 
-  /** The plain white flash with a green cloud. */
-  newBlast(x: number, y: number): void {
-    if (this.viewableArea?.hideParticle(x, y)) return;
-    if (this.flash(x, y, 0xffffff, 2)) Smoke.getInstance().newCloud(x, y);
-  }
-
   /** A drone strike or rocket hit: shown even off screen, so a far strike is not silently lost. */
   newDroneBlast(x: number, y: number): void {
     if (this.flash(x, y, 0xffffff, 2)) Smoke.getInstance().newDroneCloud(x, y);

@@ -111,7 +111,7 @@ export class Spells {
   }
 
   unlockSpell(id: number): void {
-    const spell = this.spellMap.get(Number(id));
+    const spell = this.getSpell(id);
     if (spell) spell.unlocked = true;
   }
 
@@ -141,7 +141,7 @@ export class Spells {
 
   /** A free cast by an item: no energy, no cooldown, and a running spell is left alone. */
   castSpellNoMana(id: number): void {
-    const spell = this.spellMap.get(Number(id));
+    const spell = this.getSpell(id);
     if (!spell || spell.active) return;
     this.activate(spell);
   }

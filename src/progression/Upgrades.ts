@@ -17,7 +17,6 @@ import { shopTable } from './ShopTable';
 import { Spells } from './Spells';
 import { payFromStock, stockOf } from './Stock';
 import {
-  constructionTypeNames,
   costTypeNames,
   nameMap,
   statTypeNames,
@@ -51,7 +50,6 @@ export class Upgrades {
 
   readonly types = nameMap(statTypeNames);
   readonly costs = nameMap(costTypeNames);
-  readonly constructionTypes = nameMap(constructionTypeNames);
   readonly constructionStates = nameMap(['building', 'paused', 'autoPaused'] as const);
 
   /** The shop, with the player's marks on each row. */
