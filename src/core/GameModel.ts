@@ -141,7 +141,8 @@ const derivedDefaults = {
 /**
  * The one game model: resources, derived statistics, level state and the saved
  * record. Its level flow (`LevelFlow`), saving (`Persistence`), prestige and
- * level statistics run in modules of their own that it answers for by name.
+ * level statistics run in modules of their own, to which it delegates under the
+ * same method names.
  */
 export class GameModel {
   private static instance: GameModel | null = null;

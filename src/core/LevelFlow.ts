@@ -7,7 +7,7 @@ import { MAX_LEVEL, MAX_STOCK } from './SaveSchema';
 /**
  * The level flow of the model: the 200 ms model tick, a level's set-up, start,
  * completion and what it sweeps in, the level select's questions, and the
- * zombie cages. `GameModel` answers for each under the same name; every call
+ * zombie cages. `GameModel` delegates each to it under the same method name; every call
  * here to another of its operations goes through the model.
  */
 export class LevelFlow {

@@ -23,7 +23,8 @@ const placementTries = 1000;
  * Builds each level's town on the map: the buildings with their walls,
  * entrances and corners, where they and the graveyard stand, the road, the
  * lookup grid and the trees. The town it builds, and the pools it draws
- * from, are the map's; `TownMap` answers for these operations under the same names.
+ * from, are the map's; `TownMap` delegates these operations to it under the
+ * same method names.
  */
 export class TownBuilder {
   /** The id the next building of this town receives. */

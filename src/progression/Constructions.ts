@@ -13,7 +13,8 @@ import type { Upgrades } from './Upgrades';
 /**
  * The construction rules: what may be started, the build under way drawing its
  * share of the cost each construction second, its completion, and the automatic
- * pick. `Upgrades` answers for them under the same names and holds the table.
+ * pick. `Upgrades` delegates them to it under the same method names and holds
+ * the table.
  */
 export class Constructions {
   /** Seconds of play to the next construction draw; shared by every build, never saved. */

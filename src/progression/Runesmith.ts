@@ -7,7 +7,7 @@ import type { Upgrades } from './Upgrades';
 
 /**
  * The runes: infusing them, the runic syphon's pours, their effects, and
- * shattering them. `Upgrades` answers for these under the same names.
+ * shattering them. `Upgrades` delegates these to it under the same method names.
  */
 export class Runesmith {
   constructor(private readonly upgrades: Upgrades) {}

@@ -38,7 +38,8 @@ export interface ConstructionListener {
 /**
  * Shop, prestige and construction tables, the derived statistics they produce,
  * prices and purchases. The construction rules (`Constructions`) and the runes'
- * (`Runesmith`) are parts of their own that this module answers for by name.
+ * (`Runesmith`) are parts of their own, to which this module delegates under
+ * the same method names.
  */
 export class Upgrades {
   private static instance: Upgrades | null = null;
@@ -60,7 +61,7 @@ export class Upgrades {
   zombieController: ConstructionListener | null = null;
   /** The constructions, in table order. */
   readonly constructionUpgrades: Construction[];
-  /** The construction rules and the runes', which this module answers for. */
+  /** The construction rules and the runes', to which this module delegates. */
   readonly constructions: Constructions;
   readonly runesmith: Runesmith;
 

@@ -22,8 +22,8 @@ const TANK_DEBRIS = 0x7b650e;
 /**
  * The harm done to every unit of the human side: hits, burning, the plague
  * ticks with the Pandemic's spreading, a torch bearer's fire on the undead, and
- * the corpses that fade or rise. `Humans` answers for these under the same
- * names; what one operation here calls of another goes through `Humans` too.
+ * the corpses that fade or rise. `Humans` delegates these to it under the same
+ * method names; what one operation here calls of another goes through `Humans` too.
  */
 export class HumanHarm {
   constructor(private readonly humans: Humans) {}

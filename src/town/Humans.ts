@@ -44,7 +44,7 @@ export type Placement = Building | undefined | { at: Point };
  * The civilians of the town, the movement and look-out the whole human side
  * shares, and the two lists it publishes each frame. The harm done to the human
  * side (`HumanHarm`) and the VIP's label and escape (`VipEscape`) are parts of
- * their own that this module answers for.
+ * their own, to which this module delegates under the same method names.
  */
 export class Humans {
   private static instance: Humans | null = null;

@@ -28,7 +28,8 @@ const ORB_SPELL_CHANCE = 0.04;
  * The champion on the field: placed at each level start, risen again after
  * its respawn time, its search, walk and blows, the bone shield, the dark orb,
  * the item spells and the rewards of a killing blow. Its state and numbers are
- * the champion module's, which answers for these operations under the same names.
+ * the champion module's, which delegates these operations to it under the same
+ * method names.
  */
 export class ChampionFighter {
   constructor(private readonly champion: SkeletonChampion) {}

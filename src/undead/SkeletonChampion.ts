@@ -47,7 +47,8 @@ export function defaultChampionRecord(): ChampionRecord {
 /**
  * The skeleton champion who fights beside the zombies: its record, experience,
  * talent points, share of the derived statistics and loot. What it does on the
- * field is its `ChampionFighter`'s, which this module answers for by name.
+ * field is its `ChampionFighter`'s, to which this module delegates under the
+ * same method names.
  */
 export class SkeletonChampion implements UnitOwner {
   private static instance: SkeletonChampion | null = null;

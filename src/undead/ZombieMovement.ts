@@ -12,8 +12,8 @@ function cellOf(value: number): number {
  * How a zombie walks: toward the way the map gives it to its target, with a
  * turn aside where a neighbour as strong blocks it, stopped by the walls and
  * on the target itself, and the crowd grid those neighbours are found in.
- * The numbers it walks by are the zombie module's, which answers for these
- * operations under the same names.
+ * The numbers it walks by are the zombie module's, which delegates these
+ * operations to it under the same method names.
  */
 export class ZombieMovement {
   constructor(private readonly zombies: Zombies) {}

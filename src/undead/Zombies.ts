@@ -37,7 +37,8 @@ const ANCHOR_X = 35 / 80;
 /**
  * The zombies: raised by the player, hunting the town, and the keeper of the
  * living list of the player's side. How a zombie walks, and the crowd grid it
- * is blocked by, is its `ZombieMovement`'s, which this module answers for by name.
+ * is blocked by, is its `ZombieMovement`'s, to which this module delegates under
+ * the same method names.
  */
 export class Zombies implements UnitOwner {
   private static instance: Zombies | null = null;
