@@ -8,25 +8,11 @@ import type { HumanSprite } from '../HumanSprite';
 import { Police } from '../Police';
 import { PoliceSprite, PoliceState } from '../PoliceSprite';
 import { ArmyState, SoldierSprite } from '../SoldierSprite';
-import { away } from './fixture';
+import { away, placedAt } from './fixture';
 
-/**
- * A defender as placed: standing at the point in the far building at full
- * health of 100, with long countdowns but its first blow 2 s off.
- */
+/** A defender as placed in the far building, at full health of 100. */
 function asPlaced<T extends HumanSprite>(unit: T, x: number, y: number, maxSpeed: number, visionDistance: number): T {
-  unit.position.set(x, y);
-  unit.health = unit.maxHealth = 100;
-  unit.speedMod = 1;
-  unit.maxSpeed = maxSpeed;
-  unit.visionDistance = visionDistance;
-  unit.currentPoi = away;
-  unit.timer.standing = 100;
-  unit.timer.scan = 100;
-  unit.timer.attack = 2;
-  unit.timer.plagueTick = 100;
-  unit.scale.set(2);
-  return unit;
+  return placedAt(unit, x, y, away, 100, maxSpeed, visionDistance);
 }
 
 /** A soldier as placed, on the army's list. */

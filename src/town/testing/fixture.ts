@@ -53,23 +53,33 @@ export function setUpTown(level = 1) {
   return { model, map, humans };
 }
 
-/** A placed civilian standing at the point, with the level-1 figures. */
-export function civilian(x: number, y: number, health = 50): HumanSprite {
-  const unit = new HumanSprite(getFrames(['human1_1.png', 'human1_2.png', 'human1_3.png']));
-  unit.deadTexture = getFrames(['human1_dead.png']);
+/**
+ * A unit of the town as placed: standing at the point in the building, unhurt,
+ * with long countdowns but its first blow 2 s off.
+ */
+export function placedAt<T extends HumanSprite>(
+  unit: T, x: number, y: number, building: Building, health: number, maxSpeed: number, visionDistance: number,
+): T {
   unit.position.set(x, y);
   unit.health = unit.maxHealth = health;
   unit.speedMod = 1;
-  unit.visionDistance = 60;
-  unit.currentPoi = home;
-  unit.maxSpeed = 15;
-  unit.state = HumanState.standing;
+  unit.maxSpeed = maxSpeed;
+  unit.visionDistance = visionDistance;
+  unit.currentPoi = building;
   unit.timer.standing = 100;
   unit.timer.scan = 100;
   unit.timer.attack = 2;
   unit.timer.plagueTick = 100;
-  unit.timer.healTick = 100;
   unit.scale.set(2);
+  return unit;
+}
+
+/** A placed civilian standing at the point, with the level-1 figures. */
+export function civilian(x: number, y: number, health = 50): HumanSprite {
+  const unit = placedAt(new HumanSprite(getFrames(['human1_1.png', 'human1_2.png', 'human1_3.png'])), x, y, home, health, 15, 60);
+  unit.deadTexture = getFrames(['human1_dead.png']);
+  unit.state = HumanState.standing;
+  unit.timer.healTick = 100;
   return unit;
 }
 
