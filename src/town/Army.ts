@@ -13,7 +13,7 @@ import { Exclamations } from '../particles/Exclamations';
 import { Graveyard } from '../undead/Graveyard';
 import { Zombies } from '../undead/Zombies';
 import type { DroneStrike } from './DroneStrike';
-import { Humans, type UnitPlacing } from './Humans';
+import { Humans, placingBy } from './Humans';
 import { ArmyState, SoldierSprite } from './SoldierSprite';
 import { enterGait, type Gait } from './HumanSprite';
 
@@ -170,16 +170,9 @@ export class Army {
 
     this.droneStrikeTimer = Random.next() * this.droneStrikeTime;
     this.droneActive = level >= 25;
-    const soldier: UnitPlacing<SoldierSprite> = {
-      health,
-      maxSpeed: this.maxWalkSpeed,
-      visionDistance: this.visionDistance,
-      attackSpeed: this.attackSpeed,
-      scaling: this.scaling,
-      enter: (unit) => {
-        unit.armyState = ArmyState.standing;
-      },
-    };
+    const soldier = placingBy<SoldierSprite>(this, health, (unit) => {
+      unit.armyState = ArmyState.standing;
+    });
 
     for (let i = 0; i < count; i++) {
       let minigun = level > 35 && Random.next() < 0.3;

@@ -37,6 +37,20 @@ export interface UnitPlacing<T extends HumanSprite> {
   enter(unit: T): void;
 }
 
+/** The numbers of a town module that its units are set down with. */
+interface UnitNumbers {
+  maxWalkSpeed: number;
+  visionDistance: number;
+  attackSpeed: number;
+  scaling: number;
+}
+
+/** The placing of a unit that starts out at its module's walking pace, sight, blow and scale. */
+export function placingBy<T extends HumanSprite>(numbers: UnitNumbers, health: number, enter: (unit: T) => void): UnitPlacing<T> {
+  const { maxWalkSpeed: maxSpeed, visionDistance, attackSpeed, scaling } = numbers;
+  return { health, maxSpeed, visionDistance, attackSpeed, scaling, enter };
+}
+
 /** Where a unit is set down: in a building (none: the field's outer ring), or on a spot of its own. */
 export type Placement = Building | undefined | { at: Point };
 
@@ -239,17 +253,10 @@ export class Humans {
     // A label left over a previous VIP goes; setupVipText shows it again over this level's.
     this.vipEscape.dropLabel();
 
-    const civilian: UnitPlacing<HumanSprite> = {
-      health,
-      maxSpeed: this.maxWalkSpeed,
-      visionDistance: this.visionDistance,
-      attackSpeed: this.attackSpeed,
-      scaling: this.scaling,
-      enter: (unit) => {
-        unit.timer.flee = 0;
-        this.changeState(unit, HumanState.standing);
-      },
-    };
+    const civilian = placingBy<HumanSprite>(this, health, (unit) => {
+      unit.timer.flee = 0;
+      this.changeState(unit, HumanState.standing);
+    });
     for (let i = 0; i < count; i++) {
       let unit: HumanSprite;
       if (doctorsLeft > 0) {

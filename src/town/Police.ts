@@ -10,7 +10,7 @@ import { TownMap } from '../map/TownMap';
 import { Bullets } from '../particles/Bullets';
 import { Exclamations } from '../particles/Exclamations';
 import { Zombies } from '../undead/Zombies';
-import { Humans, type UnitPlacing } from './Humans';
+import { Humans, placingBy, type UnitPlacing } from './Humans';
 import { PoliceSprite, PoliceState } from './PoliceSprite';
 import { enterGait, type Gait } from './HumanSprite';
 
@@ -144,15 +144,10 @@ export class Police {
     this.getAttackDamage();
     const withDogs = this.model.level >= this.policeDogLevel;
     const officer: UnitPlacing<PoliceSprite> = {
-      health,
-      maxSpeed: this.maxWalkSpeed,
-      visionDistance: this.visionDistance,
-      attackSpeed: this.attackSpeed,
-      scaling: this.scaling,
-      highDrawFacesRight: true,
-      enter: (unit) => {
+      ...placingBy<PoliceSprite>(this, health, (unit) => {
         unit.policeState = PoliceState.standing;
-      },
+      }),
+      highDrawFacesRight: true,
     };
 
     for (let i = 0; i < count; i++) {
