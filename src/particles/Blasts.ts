@@ -38,6 +38,12 @@ export class Blasts extends ParticlePool<ParticleSprite> {
     if (this.flash(x, y, 0xffffff, 2)) Smoke.getInstance().newDroneCloud(x, y);
   }
 
+  /** The plain white flash with a green cloud; no event of the game calls for it yet. */
+  newBlast(x: number, y: number): void {
+    if (this.viewableArea?.hideParticle(x, y)) return;
+    if (this.flash(x, y, 0xffffff, 2)) Smoke.getInstance().newCloud(x, y);
+  }
+
   newZombieBlast(x: number, y: number): void {
     if (this.viewableArea?.hideParticle(x, y)) return;
     if (this.flash(x, y, 0xaaffaa, 2)) Smoke.getInstance().newCloud(x, y);

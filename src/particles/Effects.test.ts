@@ -98,7 +98,7 @@ describe('blasts', () => {
     blasts.newDroneBlast(-500, -500);
     expect(live(blasts)).toBe(1);
     expect(smoke.sprites).toHaveLength(0);
-    for (const spawner of ['newZombieBlast', 'newDetonateBlast'] as const) blasts[spawner](-500, -500);
+    for (const spawner of ['newBlast', 'newZombieBlast', 'newDetonateBlast'] as const) blasts[spawner](-500, -500);
     expect(blasts.sprites).toHaveLength(1);
   });
 

@@ -1,7 +1,6 @@
 import type { GeneratorRow } from './PartFactory';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseStats } from '../core/GameModel';
-import { constructionTypeNames } from './StatTypes';
 import type { GameModel } from '../core/GameModel';
 import { SkeletonChampion } from '../undead/SkeletonChampion';
 import { PartFactory } from './PartFactory';
@@ -27,13 +26,12 @@ function own(ranks: Record<string, number>): void {
 }
 
 describe('the tables', () => {
-  it('hold 46 stat types and 6 cost types, each mapped to itself; the construction rows use all 18 construction types', () => {
-    for (const [map, size] of [[upgrades.types, 46], [upgrades.costs, 6]] as const) {
+  it('hold 46 stat types, 6 cost types and 18 construction types, each mapped to itself; the construction rows use all 18', () => {
+    for (const [map, size] of [[upgrades.types, 46], [upgrades.costs, 6], [upgrades.constructionTypes, 18]] as const) {
       expect(Object.keys(map)).toHaveLength(size);
       for (const [k, v] of Object.entries(map)) expect(v).toBe(k);
     }
-    expect(new Set(upgrades.constructionUpgrades.map((r) => r.type))).toEqual(new Set(constructionTypeNames));
-    expect(constructionTypeNames).toHaveLength(18);
+    expect(new Set(upgrades.constructionUpgrades.map((r) => r.type))).toEqual(new Set(Object.keys(upgrades.constructionTypes)));
   });
 
   it('hold 40 shop rows and 13 prestige rows whose ids never repeat', () => {

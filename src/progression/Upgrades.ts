@@ -17,6 +17,7 @@ import { shopTable } from './ShopTable';
 import { Spells } from './Spells';
 import { payFromStock, stockOf } from './Stock';
 import {
+  constructionTypeNames,
   costTypeNames,
   nameMap,
   statTypeNames,
@@ -51,6 +52,7 @@ export class Upgrades {
 
   readonly types = nameMap(statTypeNames);
   readonly costs = nameMap(costTypeNames);
+  readonly constructionTypes = nameMap(constructionTypeNames);
   readonly constructionStates = nameMap(['building', 'paused', 'autoPaused'] as const);
 
   /** The shop, with the player's marks on each row. */

@@ -12,7 +12,7 @@ import { Humans } from '../town/Humans';
 import { CreatureFactory } from './CreatureFactory';
 import type { GraveyardTarget } from './Graveyard';
 import { Graveyard } from './Graveyard';
-import { golemKind } from './GolemTable';
+import { golemKind, golemTypes } from './GolemTable';
 import { directionalTextures, UndeadSprite, type DirectionalTextures } from './UndeadSprite';
 import * as units from './UnitOperations';
 import type { BlastCentre, PlagueCarrier, UnitOwner } from './UnitOperations';
@@ -47,6 +47,8 @@ export class Creatures implements UnitOwner {
   refundChance = 0;
   golemTextures: DirectionalTextures | null = null;
   readonly directions = units.directions;
+  /** The golem type numbers, the factory's own. */
+  readonly creatureTypes = golemTypes;
   burnTickTimer = 5;
   smokeTimer = 0.3;
 
