@@ -3,19 +3,28 @@ import { resolve } from 'node:path';
 import { launchChromium } from '../e2e/helpers';
 import type { SceneDescription } from './render/scene';
 
-/** A page's figures, and the game page's scene for the plain page. */
-type PageResult = Record<string, number> & { scene?: Omit<SceneDescription, 'sprites'> };
+type PageResult = Record<string, number> & { scene?: SceneDescription };
 
 const mean = (xs: number[]): number => xs.reduce((a, b) => a + b, 0) / xs.length;
 const range = (xs: number[]): [number, number] => [Math.min(...xs), Math.max(...xs)];
+const round = (x: number, digits = 1): number => +x.toFixed(digits);
+
+/** The levels compared: a town with its fleeing VIP's inset, and a boss stage without one. */
+const LEVELS = [
+  { scenario: 'render-fair', level: 20, zombies: 500 },
+  { scenario: 'render-fair', level: 100, zombies: 1500 },
+];
 
 /**
- * Renders the game's scenario beside two plain PixiJS pages, in turns within
- * one run: the fair page (the game's ground, as many moving sprites as the
- * game's main view draws, and the VIP inset every frame) and the bare page
- * (the sprites alone). Returns one record per comparison.
+ * Renders the game beside a plain PixiJS page that draws what the game's
+ * player saw (recorded from the game page first, running and paused), pages
+ * taking turns within one run: the game running, the plain page of it, the
+ * game paused, the plain page of that. `ratio` is the game's frame rate over
+ * the plain page's, `pausedRatio` the same with the simulation paused. A
+ * bare page (as many plain sprites as the player sees, alone) stands beside
+ * level 20. Returns one record per comparison.
  */
-export async function runRendering(seconds = 10, rounds = 4): Promise<Record<string, unknown>[]> {
+export async function runRendering(seconds = 8, rounds = 3, recordFrames = 120): Promise<Record<string, unknown>[]> {
   const config = resolve(import.meta.dirname, 'render/vite.config.ts');
   await build({ configFile: config, logLevel: 'silent' });
   const server = await preview({ configFile: config, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'silent' });
@@ -32,65 +41,73 @@ export async function runRendering(seconds = 10, rounds = 4): Promise<Record<str
       if (scene) await page.addInitScript((s) => ((window as unknown as { benchScene: unknown }).benchScene = s), scene);
       await page.goto(base + path);
       await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult || null, undefined, {
-        timeout: (seconds + 60) * 1000,
+        timeout: (seconds + 120) * 1000,
       }).catch((err: unknown) => {
         throw new Error(`${path}: ${errors.join('; ') || String(err)}`);
       });
-      const result = await page.evaluate(() => {
-        const w = window as unknown as { benchResult: Record<string, number>; benchScene?: Omit<SceneDescription, 'sprites'> };
-        return { ...w.benchResult, scene: w.benchScene } as PageResult;
-      });
+      const result = await page.evaluate(() => (window as unknown as { benchResult: PageResult }).benchResult);
       await page.close();
       return result;
     };
-    // The pages take turns, so a busy spell of the machine weighs on all alike.
-    const gameFps: number[] = [];
-    const fairFps: number[] = [];
-    const bareFps: number[] = [];
-    const counts: number[] = [];
-    const insetShares: number[] = [];
-    let size = '';
-    for (let round = 0; round < rounds; round++) {
-      const game = await run(`game.html?level=20&zombies=500&seconds=${seconds}`);
-      // As many sprites as the main view drew on average, of the characters' frame size and on-screen scale.
-      const sprites = Math.round(game.meanSample);
-      counts.push(sprites);
-      insetShares.push(+game.insetShare.toFixed(2));
-      size = `${game.frameWidth}x${game.frameHeight}@${+game.screenScale.toFixed(3)}`;
-      if (!game.scene) throw new Error('the game page described no scene');
-      const scene: SceneDescription = { ...game.scene, sprites };
-      const fair = await run(`fair.html?seconds=${seconds}`, scene);
-      if (fair.missing > 0) throw new Error(`the fair page lacks ${fair.missing} of the game's ground pictures`);
-      const bare = await run(
-        `bare.html?sprites=${sprites}&width=${game.frameWidth}&height=${game.frameHeight}&scale=${game.screenScale}&seconds=${seconds}`,
-      );
-      gameFps.push(+game.fps.toFixed(1));
-      fairFps.push(+fair.fps.toFixed(1));
-      bareFps.push(+bare.fps.toFixed(1));
+    const records: Record<string, unknown>[] = [];
+    for (const { scenario, level, zombies } of LEVELS) {
+      const game = `game.html?level=${level}&zombies=${zombies}&seconds=${seconds}`;
+      const recorded = await run(`${game}&record=${recordFrames}`);
+      const recordedPaused = await run(`${game}&paused=1&record=${recordFrames}`);
+      const scene = recorded.scene!;
+      const pausedScene = recordedPaused.scene!;
+      const fps = { game: [] as number[], plain: [] as number[], gamePaused: [] as number[], plainPaused: [] as number[], bare: [] as number[] };
+      const seen = mean(scene.recording.seen);
+      const bare = level === 20;
+      // The pages take turns, so a busy spell of the machine weighs on all alike.
+      for (let r = 0; r < rounds; r++) {
+        fps.game.push(round((await run(game)).fps));
+        const plain = await run(`fair.html?seconds=${seconds}`, scene);
+        if (plain.missing > 0) throw new Error(`the plain page lacks ${plain.missing} of the game's pictures`);
+        fps.plain.push(round(plain.fps));
+        fps.gamePaused.push(round((await run(`${game}&paused=1`)).fps));
+        fps.plainPaused.push(round((await run(`fair.html?seconds=${seconds}`, pausedScene)).fps));
+        if (bare) {
+          const { frameWidth: w, frameHeight: h, screenScale: s } = recorded;
+          fps.bare.push(round((await run(`bare.html?sprites=${Math.round(seen)}&width=${w}&height=${h}&scale=${s}&seconds=${seconds}`)).fps));
+        }
+      }
+      const ratios = (a: number[], b: number[]): number[] => a.map((x, i) => round(x / b[i], 3));
+      const insetFrames = scene.recording.inset.filter((_, i) => i % 6 === 0);
+      records.push({
+        scenario,
+        level,
+        zombies,
+        seconds,
+        gameFps: round(mean(fps.game)),
+        plainFps: round(mean(fps.plain)),
+        ratio: round(mean(fps.game) / mean(fps.plain), 3),
+        ratioRange: range(ratios(fps.game, fps.plain)),
+        pausedGameFps: round(mean(fps.gamePaused)),
+        pausedPlainFps: round(mean(fps.plainPaused)),
+        pausedRatio: round(mean(fps.gamePaused) / mean(fps.plainPaused), 3),
+        pausedRatioRange: range(ratios(fps.gamePaused, fps.plainPaused)),
+        rounds: fps,
+        // What the player saw, from the recording: characters seen, those the game draws, seen ones it culled.
+        seenCharacters: round(seen),
+        drawnCharacters: round(mean(scene.recording.kept)),
+        seenCulled: Math.max(...scene.recording.seenCulled, ...pausedScene.recording.seenCulled),
+        insetShare: round(mean(insetFrames), 2),
+      });
+      if (bare) {
+        records.push({
+          scenario: 'render-a-level20-500z',
+          seconds,
+          sprites: Math.round(seen),
+          gameFps: round(mean(fps.game)),
+          bareFps: round(mean(fps.bare)),
+          ratio: round(mean(fps.game) / mean(fps.bare), 3),
+          ratioRange: range(ratios(fps.game, fps.bare)),
+          rounds: { gameFps: fps.game, bareFps: fps.bare },
+        });
+      }
     }
-    const ratios = (other: number[]): number[] => gameFps.map((g, i) => +(g / other[i]).toFixed(3));
-    const common = { seconds, sprites: Math.round(mean(counts)), spriteSize: size };
-    return [
-      {
-        scenario: 'render-fair',
-        ...common,
-        gameFps: +mean(gameFps).toFixed(1),
-        fairFps: +mean(fairFps).toFixed(1),
-        ratio: +(mean(gameFps) / mean(fairFps)).toFixed(3),
-        ratioRange: range(ratios(fairFps)),
-        rounds: { gameFps, fairFps },
-        insetShare: insetShares,
-      },
-      {
-        scenario: 'render-a-level20-500z',
-        ...common,
-        gameFps: +mean(gameFps).toFixed(1),
-        bareFps: +mean(bareFps).toFixed(1),
-        ratio: +(mean(gameFps) / mean(bareFps)).toFixed(3),
-        ratioRange: range(ratios(bareFps)),
-        rounds: { gameFps, bareFps },
-      },
-    ];
+    return records;
   } finally {
     await browser.close();
     await server.close();

@@ -27,7 +27,7 @@ if (which === 'all' || which === 'background') {
   console.log(JSON.stringify(runBackground()));
 }
 if (which === 'all' || which === 'render') {
-  for (const record of await runRendering(10)) console.log(JSON.stringify(record));
+  for (const record of await runRendering()) console.log(JSON.stringify(record));
 }
 if (which === 'all' || which === 'load') {
   console.log(JSON.stringify(await runLoad()));

@@ -1,21 +1,29 @@
 /**
- * The straightforward page: what the game page draws, built plainly with
- * PixiJS. The ground the game laid for the level (its pieces copied from the
- * game's field after its set-up, each building drawn from one cached picture
- * as the game draws it), as many moving sprites of the characters' size as
- * the game's main view draws, depth-sorted, and a 300 × 300 inset of the
- * field at scale 2 around one of them, drawn every frame.
+ * The plain page: what the player of the game page sees, drawn again with
+ * PixiJS the straightforward way. The ground the game laid for the level
+ * (copied from its field after the set-up, each building one cached
+ * picture), the panels over it as they stood, and frame by frame the
+ * recorded sprites the player saw, in their drawing order, with their own
+ * pictures, places and sizes; the inset drawn at scale 2 into its texture
+ * on the frames the game showed it. The recording plays forwards and back.
  */
-import { Application, Assets, Container, Matrix, RenderTexture, Sprite, Texture, TextureSource, TilingSprite } from 'pixi.js';
+import { Application, Assets, Container, Matrix, Rectangle, RenderTexture, Sprite, Texture, TextureSource, TilingSprite } from 'pixi.js';
 import { measureFps } from './measure';
 import type { GroundPiece, SceneDescription } from './scene';
+import { BOX, INSET, ITEM, decode } from './record';
 
 const scene = (window as unknown as { benchScene: SceneDescription }).benchScene;
 const seconds = Number(new URLSearchParams(location.search).get('seconds') ?? 10);
 
+const panels = document.createElement('style');
+panels.textContent = scene.panels.css;
+document.head.appendChild(panels);
+document.body.insertAdjacentHTML('afterbegin', scene.panels.html);
+
 TextureSource.defaultOptions.scaleMode = 'nearest';
 const app = new Application();
 await app.init({ resizeTo: window, background: 0x104510, antialias: false, resolution: 1 });
+app.canvas.style.cssText = scene.canvasStyle;
 document.body.appendChild(app.canvas);
 await Assets.load(scene.sheets);
 
@@ -61,57 +69,82 @@ for (const piece of scene.ground) {
 }
 field.addChild(ground);
 
-// A figure of the characters' frame size, with transparent pixels round it as theirs have.
-const canvas = document.createElement('canvas');
-canvas.width = scene.spriteWidth;
-canvas.height = scene.spriteHeight;
-const g = canvas.getContext('2d')!;
-g.fillStyle = '#c9a27e';
-g.fillRect(Math.floor(scene.spriteWidth / 4), 0, Math.ceil(scene.spriteWidth / 2), scene.spriteHeight);
-const figure = Texture.from(canvas);
-
-const characters = new Container();
-characters.sortableChildren = true;
-field.addChild(characters);
-let seed = 1;
-const rand = (): number => {
-  seed = (seed * 16807) % 2147483647;
-  return seed / 2147483647;
-};
-const view = scene.view;
-const movers: { s: Sprite; vx: number; vy: number }[] = [];
-for (let i = 0; i < scene.sprites; i++) {
-  const s = new Sprite(figure);
-  s.anchor.set(35 / 80, 1);
-  s.scale.set(scene.spriteScale);
-  s.position.set(view.x + rand() * view.width, view.y + rand() * view.height);
-  characters.addChild(s);
-  movers.push({ s, vx: rand() * 40 - 20, vy: rand() * 40 - 20 });
+// The recording's pictures: frames of the sheets, and the game's small canvases.
+const recording = scene.recording;
+const textures: Texture[] = [];
+for (const t of recording.textures) {
+  if ('frame' in t) {
+    const frame = Assets.get<Texture>(t.frame);
+    if (!frame) missing++;
+    textures.push(frame ?? Texture.WHITE);
+  } else {
+    const image = new Image();
+    image.src = t.url;
+    await image.decode();
+    const source = Texture.from(image).source;
+    textures.push(new Texture({ source, frame: new Rectangle(...t.rect) }));
+  }
 }
 
-// The inset, as the game draws it: the field at scale 2 around the first mover, into its own texture.
+const items = decode(recording.items);
+const frames = recording.starts.length - 1;
+let most = 0;
+for (let f = 0; f < frames; f++) most = Math.max(most, recording.starts[f + 1] - recording.starts[f]);
+const moving = new Container();
+field.addChild(moving);
+const sprites: Sprite[] = [];
+for (let i = 0; i < most; i++) {
+  const s = new Sprite(Texture.WHITE);
+  s.visible = false;
+  moving.addChild(s);
+  sprites.push(s);
+}
+
 const insetTexture = RenderTexture.create({ width: 300, height: 300 });
 const inset = new Sprite(insetTexture);
+inset.visible = false;
 app.stage.addChild(inset);
 const insetTransform = new Matrix(2, 0, 0, 2, 0, 0);
 
-app.ticker.add((t) => {
-  const dt = t.deltaMS / 1000;
-  for (const m of movers) {
-    const s = m.s;
-    s.x += m.vx * dt;
-    s.y += m.vy * dt;
-    // The sprites stay on the screen, as the ones the game draws are.
-    if (s.x < view.x || s.x > view.x + view.width) m.vx = -m.vx;
-    if (s.y < view.y || s.y > view.y + view.height) m.vy = -m.vy;
-    s.zIndex = s.y;
+let frame = 0;
+let direction = 1;
+let shown = 0;
+app.ticker.add(() => {
+  const start = recording.starts[frame];
+  const count = recording.starts[frame + 1] - start;
+  for (let i = 0; i < sprites.length; i++) {
+    const s = sprites[i];
+    if (i >= count) {
+      if (s.visible) s.visible = false;
+      continue;
+    }
+    const o = (start + i) * ITEM;
+    const picture = items[o];
+    s.texture = picture === BOX ? Texture.WHITE : textures[picture];
+    s.position.set(items[o + 1], items[o + 2]);
+    s.scale.set(items[o + 3], items[o + 4]);
+    s.rotation = items[o + 5];
+    s.anchor.set(items[o + 6], items[o + 7]);
+    s.tint = items[o + 8];
+    s.alpha = items[o + 9];
+    s.visible = true;
   }
-  if (movers.length > 0) {
-    const followed = movers[0].s;
-    insetTransform.tx = 150 - 2 * followed.x;
-    insetTransform.ty = 150 - 2 * followed.y;
+  const k = frame * INSET;
+  if (recording.inset[k] === 1) {
+    shown++;
+    insetTransform.tx = recording.inset[k + 2];
+    insetTransform.ty = recording.inset[k + 3];
     app.renderer.render({ container: field, target: insetTexture, transform: insetTransform, clear: true });
+    inset.alpha = recording.inset[k + 1];
+    inset.position.set(recording.inset[k + 4], recording.inset[k + 5]);
+    inset.visible = true;
+  } else {
+    inset.visible = false;
   }
-  inset.position.set(5, app.screen.height - 305);
+  // Forwards and back, so the walkers keep walking.
+  if (frames > 1) {
+    if (frame + direction < 0 || frame + direction >= frames) direction = -direction;
+    frame += direction;
+  }
 });
-setTimeout(() => measureFps(seconds, () => ({ sprites: movers.length, missing })), 1000);
+setTimeout(() => measureFps(seconds, () => ({ missing, drawnPerFrame: items.length / ITEM / frames })), 1000);

@@ -5,16 +5,20 @@ import { Stage } from '../../src/core/Stage';
 import { Random } from '../../src/core/platform/Random';
 import { ZombieController } from '../../src/interface/ZombieController';
 import { GameLoop } from '../../src/core/GameLoop';
-import { standsInView } from '../../src/core/FieldCulling';
 import { measureFps } from './measure';
-import { copyGround, type SceneDescription } from './scene';
+import { copyGround, copyPanels, type SceneDescription } from './scene';
 import { SPRITE_SHEETS } from '../../src/core/SpriteSheets';
 import { startLevelWithZombies } from '../../src/core/testing/level';
+import { Recorder } from './record';
 
 const params = new URLSearchParams(location.search);
 const level = Number(params.get('level') ?? 20);
 const zombies = Number(params.get('zombies') ?? 500);
 const seconds = Number(params.get('seconds') ?? 10);
+/** With the simulation paused once the scene has settled: the drawing alone. */
+const paused = params.get('paused') === '1';
+/** Instead of measuring, records this many frames of what the player sees for the plain page. */
+const record = Number(params.get('record') ?? 0);
 
 Random.use(Random.seeded(1));
 // The real page: the panels over the field, as the game shows them.
@@ -25,47 +29,59 @@ startUp(() => ZombieController.getInstance().start()).then(() => {
   model.centerGameContainer(true);
   const stage = Stage.getInstance();
   const loop = GameLoop.getInstance();
-  // The characters the main view draws: the visible ones its culling keeps for the screen.
-  const onScreen = (): number => {
-    const view = stage.viewableArea;
-    let n = 0;
-    for (const child of stage.characterContainer.children) if (child.visible && standsInView(child.x, child.y, view)) n++;
-    return n;
-  };
-  const insetShown = (): number => (loop.vipView?.visible ? 1 : 0);
   // Let the scene settle for a second, and the fleeing VIP's inset come up (the townspeople soon see the zombies).
   const settled = performance.now() + 1000;
   const waitForInset = (): void => {
     const now = performance.now();
-    if (now < settled || ((loop.vipView?.alpha ?? 0) < 1 && now < settled + 8000)) {
+    const insetComing = !!model.humans.vip && (loop.vipView?.alpha ?? 0) < 1;
+    if (now < settled || (insetComing && now < settled + 8000)) {
       setTimeout(waitForInset, 50);
       return;
     }
-    // A character's size on screen: its frame, its own scale and the field's zoom.
-    const unit = model.humans.humans[0] ?? model.zombies.zombies[0];
-    const frame = unit.texture.frame;
-    const container = stage.gameContainer;
-    const view = stage.viewableArea;
-    measureFps(
-      seconds,
-      () => ({
-        frameWidth: frame.width,
-        frameHeight: frame.height,
-        screenScale: Math.abs(unit.scale.x) * container.scale.x,
-      }),
-      { meanSample: onScreen, insetShare: insetShown },
+    if (paused) model.gameSpeed = 0;
+    if (record > 0) recordFrames();
+    else measureFps(seconds, () => ({ insetShown: loop.vipView?.visible ? 1 : 0 }));
+  };
+  const recordFrames = (): void => {
+    const recorder = new Recorder(
+      [stage.backgroundSpriteContainer, stage.characterContainer, stage.foregroundContainer],
+      stage.characterContainer,
     );
-    // The scene as the measurement begins, for the plain page to draw the same.
-    const scene: Omit<SceneDescription, 'sprites'> = {
-      sheets: SPRITE_SHEETS.map((sheet) => sheet.path),
-      field: { x: container.x, y: container.y, scale: container.scale.x },
-      view: { x: view.x, y: view.y, width: view.width, height: view.height },
-      ground: copyGround(stage.backgroundContainer),
-      spriteWidth: frame.width,
-      spriteHeight: frame.height,
-      spriteScale: Math.abs(unit.scale.x),
+    const app = model.app!;
+    const container = stage.gameContainer;
+    // After the game's own drawing of each frame.
+    const capture = (): void => {
+      const inset = loop.vipView;
+      const shown = !!inset?.visible && inset.alpha > 0;
+      const shift = (loop as unknown as { vipTransform: { tx: number; ty: number } }).vipTransform;
+      recorder.capture(stage.viewableArea, shown ? loop.vipSquare : null, {
+        shown,
+        alpha: inset?.alpha ?? 0,
+        tx: shift.tx,
+        ty: shift.ty,
+        x: inset?.x ?? 0,
+        y: inset?.y ?? 0,
+      });
+      if (recorder.frames < record) return;
+      app.ticker.remove(capture);
+      const scene: SceneDescription = {
+        sheets: SPRITE_SHEETS.map((sheet) => sheet.path),
+        field: { x: container.x, y: container.y, scale: container.scale.x },
+        ground: copyGround(stage.backgroundContainer),
+        panels: copyPanels(document.getElementById('app')!),
+        canvasStyle: app.canvas.style.cssText,
+        recording: recorder.result(),
+      };
+      // A character's size on screen, for the bare page: its frame, its own scale and the field's zoom.
+      const unit = model.humans.humans[0] ?? model.zombies.zombies[0];
+      const size = {
+        frameWidth: unit.texture.frame.width,
+        frameHeight: unit.texture.frame.height,
+        screenScale: Math.abs(unit.scale.x) * container.scale.x,
+      };
+      (window as unknown as { benchResult: unknown }).benchResult = { frames: recorder.frames, ...size, scene };
     };
-    (window as unknown as { benchScene: unknown }).benchScene = scene;
+    app.ticker.add(capture, undefined, -100);
   };
   waitForInset();
 });

@@ -1,4 +1,5 @@
 import { Container, Sprite, TilingSprite } from 'pixi.js';
+import type { Recording } from './record';
 
 /**
  * One piece of the ground as the game laid it: a group of pieces (a
@@ -26,12 +27,25 @@ export interface GroundPiece {
 export interface SceneDescription {
   sheets: string[];
   field: { x: number; y: number; scale: number };
-  view: { x: number; y: number; width: number; height: number };
   ground: GroundPiece[];
-  sprites: number;
-  spriteWidth: number;
-  spriteHeight: number;
-  spriteScale: number;
+  panels: Panels;
+  /** The game's canvas style (its place under the panels). */
+  canvasStyle: string;
+  recording: Recording;
+}
+
+/** The panels over the field as they stood: their markup and every style rule of the page. */
+export interface Panels {
+  html: string;
+  css: string;
+}
+
+export function copyPanels(app: HTMLElement): Panels {
+  const rules: string[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
+  }
+  return { html: app.outerHTML, css: rules.join('\n') };
 }
 
 /** The visible pieces of a ground layer, as they stand after the level's set-up. */
