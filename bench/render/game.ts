@@ -38,7 +38,13 @@ startUp(() => ZombieController.getInstance().start()).then(() => {
       setTimeout(waitForInset, 50);
       return;
     }
-    if (paused) model.gameSpeed = 0;
+    if (paused) {
+      // Nothing on the field takes a step, not even one of no time: the frame is the drawing alone.
+      model.gameSpeed = 0;
+      for (const part of [model.graveyard, model.humans, model.zombies, model.creatures, model.skeleton, model.particles]) {
+        part.update = () => {};
+      }
+    }
     if (record > 0) recordFrames();
     else measureFps(seconds, () => ({ insetShown: loop.vipView?.visible ? 1 : 0 }));
   };
