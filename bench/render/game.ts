@@ -1,3 +1,4 @@
+import { Ticker } from 'pixi.js';
 import { installWindowHandlers, startUp } from '../../src/core/Startup';
 import { createZombieApp } from '../../src/interface/ZombieApp';
 import { GameModel } from '../../src/core/GameModel';
@@ -20,15 +21,39 @@ const paused = params.get('paused') === '1';
 /** Instead of measuring, records this many frames of what the player sees for the plain page. */
 const record = Number(params.get('record') ?? 0);
 
+/**
+ * For comparing pictures: no ticker runs and no model tick, and each call of
+ * `benchStep(n, dx, dy, zoom)` moves the field, runs the frame update n times
+ * by 1/60 s and draws one frame: the same frames on every run.
+ */
+const still = params.get('still') === '1';
+
 Random.use(Random.seeded(1));
 // The real page: the panels over the field, as the game shows them.
 installWindowHandlers();
 createZombieApp().mount('#app');
-startUp(() => ZombieController.getInstance().start()).then(() => {
+startUp(() => {
+  if (!still) ZombieController.getInstance().start();
+}).then(() => {
   const model = startLevelWithZombies(level, zombies);
   model.centerGameContainer(true);
   const stage = Stage.getInstance();
   const loop = GameLoop.getInstance();
+  if (still) {
+    const app = model.app!;
+    app.ticker.stop();
+    Ticker.shared.stop();
+    // A move of the field first (dx, dy, and a new zoom), as a drag or a pinch would make it.
+    (window as unknown as { benchStep: unknown }).benchStep = (n: number, dx = 0, dy = 0, zoom = 0) => {
+      const field = stage.gameContainer;
+      field.position.set(field.x + dx, field.y + dy);
+      if (zoom > 0) field.scale.set(zoom);
+      for (let i = 0; i < n; i++) loop.update(1 / 60, app);
+      if (loop.drawsField) loop.drawField(app);
+      app.render();
+    };
+    return;
+  }
   // Let the scene settle for a second, and the fleeing VIP's inset come up (the townspeople soon see the zombies).
   const settled = performance.now() + 1000;
   const waitForInset = (): void => {

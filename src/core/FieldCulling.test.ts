@@ -1,52 +1,76 @@
 import { describe, expect, it } from 'vitest';
-import { Container, Sprite, Texture } from 'pixi.js';
+import { Container, Rectangle, Sprite, Texture, TextureSource } from 'pixi.js';
 import { cullLayer, cullLayerByBounds } from './FieldCulling';
 
-function layerAt(points: [number, number][]): Container {
-  const layer = new Container();
-  for (const [x, y] of points) {
-    const s = new Sprite(Texture.WHITE);
-    s.position.set(x, y);
-    layer.addChild(s);
-  }
-  return layer;
+/** A character's picture: 20 × 40, standing on its feet as the field's characters do. */
+const FRAME = new Texture({ source: new TextureSource({ width: 20, height: 40 }), frame: new Rectangle(0, 0, 20, 40) });
+
+interface Placing {
+  at: [number, number];
+  scale?: [number, number];
+  rotation?: number;
+}
+
+function unit({ at, scale = [2, 2], rotation = 0 }: Placing): Sprite {
+  const s = new Sprite(FRAME);
+  s.anchor.set(0.5, 1);
+  s.position.set(...at);
+  s.scale.set(...scale);
+  s.rotation = rotation;
+  return s;
 }
 
 const VIEW = { x: 0, y: 0, width: 500, height: 400 };
 /** A second view far to the right, as the VIP inset's square may be. */
 const SQUARE = { x: 2000, y: 1000, width: 150, height: 150 };
 
-describe('leaving what lies off the views out of the drawing', () => {
+describe('leaving what no one sees out of the drawing', () => {
+  // At scale 2 a unit covers 40 × 80 px: 20 px either side of its feet and 80 px above them.
   it.each([
-    // feet at, culled with the view (0, 0, 500, 400) and the square (2000, 1000, 150, 150)
-    [[250, 200], false],
-    [[-99, 200], false],
-    [[-101, 200], true],
-    [[601, 200], true],
-    [[250, -59], false],
-    [[250, -61], true],
-    // a tall sprite whose feet stand below the view still reaches into it
-    [[250, 590], false],
-    [[250, 601], true],
-    // in the square, or within its margins, though far off the view
-    [[2075, 1075], false],
-    [[1901, 1075], false],
-    [[2075, 1349], false],
-    [[2075, 1351], true],
-    [[1000, 1075], true],
-  ] as [[number, number], boolean][])('a unit standing at %j is culled: %s', (point, culled) => {
-    const layer = layerAt([point]);
+    ['in the middle', { at: [250, 200] }, false],
+    ['its right edge just inside the left edge', { at: [-19, 200] }, false],
+    ['just past the left edge', { at: [-21, 200] }, true],
+    ['just past the right edge', { at: [521, 200] }, true],
+    ['its head just inside the bottom edge', { at: [250, 479] }, false],
+    ['its head just below the bottom edge', { at: [250, 481] }, true],
+    ['its feet just inside the top edge', { at: [250, 1] }, false],
+    ['its feet just above the top edge', { at: [250, -1] }, true],
+    ['mirrored, as half of them walk', { at: [-19, 200], scale: [-2, 2] }, false],
+    ['mirrored, just past the edge', { at: [-21, 200], scale: [-2, 2] }, true],
+    ['three times as large, reaching in from below', { at: [250, 519], scale: [3, 3] }, false],
+    // Lying on its side: its 80 px now run sideways from the feet, to the right.
+    ['lying down, reaching in from the left', { at: [-79, 200], rotation: Math.PI / 2 }, false],
+    ['lying down, just out on the left', { at: [-81, 200], rotation: Math.PI / 2 }, true],
+    ['in the square, far off the view', { at: [2075, 1075] }, false],
+    ['reaching into the square from below', { at: [2075, 1229] }, false],
+    ['between view and square', { at: [1000, 1075] }, true],
+  ] as [string, Placing, boolean][])('a unit %s is culled: %s', (_, placing, culled) => {
+    const layer = new Container();
+    layer.addChild(unit(placing));
     cullLayer(layer, VIEW, SQUARE);
     expect(layer.children[0].culled).toBe(culled);
   });
 
   it('puts back what comes into view, and leaves out what the square no longer holds', () => {
-    const layer = layerAt([[900, 200], [2075, 1075]]);
-    const [east, far] = layer.children;
+    const layer = new Container();
+    const east = layer.addChild(unit({ at: [900, 200] }));
+    const far = layer.addChild(unit({ at: [2075, 1075] }));
     cullLayer(layer, VIEW, SQUARE);
     expect([east.culled, far.culled]).toEqual([true, false]);
     cullLayer(layer, { ...VIEW, x: 600 });
     expect([east.culled, far.culled]).toEqual([false, true]);
+  });
+
+  it('keeps a unit whose rider reaches into view, as a turret over its hull', () => {
+    const layer = new Container();
+    const hull = layer.addChild(unit({ at: [250, -40] }));
+    const turret = hull.addChild(new Sprite(FRAME));
+    turret.position.set(0, 30);
+    cullLayer(layer, VIEW);
+    expect(hull.culled).toBe(false);
+    turret.visible = false;
+    cullLayer(layer, VIEW);
+    expect(hull.culled).toBe(true);
   });
 
   it('keeps a large piece whose box reaches into either view, though its corner lies far outside', () => {

@@ -1,4 +1,4 @@
-import type { Container } from 'pixi.js';
+import { Sprite, type Bounds, type Container } from 'pixi.js';
 
 /** A rectangle of the field, in field pixels. */
 export interface FieldRect {
@@ -8,45 +8,97 @@ export interface FieldRect {
   height: number;
 }
 
-/**
- * How far past each edge of a view a unit's feet may stand and still show:
- * sprites stand on their feet and reach upwards, so more room is kept below
- * the view (a tall fort whose foot is just below still shows its top).
- */
-const SIDE_MARGIN = 100;
-const TOP_MARGIN = 60;
-const BOTTOM_MARGIN = 200;
+/** Whether the box [x0, x1] × [y0, y1] misses the rectangle (a box touching its edge meets it). */
+function misses(x0: number, x1: number, y0: number, y1: number, r: FieldRect): boolean {
+  return x1 < r.x || x0 > r.x + r.width || y1 < r.y || y0 > r.y + r.height;
+}
 
-/** Whether a unit whose feet stand at (x, y) may show in the view. */
-export function standsInView(x: number, y: number, view: FieldRect): boolean {
-  return (
-    x >= view.x - SIDE_MARGIN &&
-    x <= view.x + view.width + SIDE_MARGIN &&
-    y >= view.y - TOP_MARGIN &&
-    y <= view.y + view.height + BOTTOM_MARGIN
-  );
+/** The drawn box of the child at hand in its layer's space, written by the functions below. */
+const box = { minX: 0, maxX: 0, minY: 0, maxY: 0 };
+
+/** The box of local bounds `b` moved by the child's scale and place (the field's big pieces never rotate). */
+function boxOfBounds(child: Container, b: Bounds): void {
+  const sx = child.scale.x;
+  const sy = child.scale.y;
+  box.minX = child.x + Math.min(b.minX * sx, b.maxX * sx);
+  box.maxX = child.x + Math.max(b.minX * sx, b.maxX * sx);
+  box.minY = child.y + Math.min(b.minY * sy, b.maxY * sy);
+  box.maxY = child.y + Math.max(b.minY * sy, b.maxY * sy);
 }
 
 /**
- * Leaves out of the drawing every child of the layer that stands well outside
- * the view and outside the second view `also` (the VIP inset's square), and
- * puts back every other one. Both views are drawn from this one choice: each
- * drawing clips what lies outside its own picture, so the field's drawing
- * list serves both and is rebuilt only when a unit crosses the edge of both.
- * Only a change of state touches the child, so a still scene costs a loop of compares.
+ * The box a sprite covers: its picture's frame about its anchor, scaled,
+ * turned and moved as the sprite is. A sprite that carries others (a tank's
+ * turret, the champion's shield bones) covers its whole bounds.
+ */
+function spriteBox(s: Sprite): void {
+  if (s.children.length > 0) {
+    boxOfBounds(s, s.getLocalBounds());
+    if (s.rotation === 0) return;
+    // Turned: the circle the turning box sweeps.
+    const r = Math.max(Math.abs(box.minX - s.x), Math.abs(box.maxX - s.x), Math.abs(box.minY - s.y), Math.abs(box.maxY - s.y));
+    box.minX = s.x - r * Math.SQRT2;
+    box.maxX = s.x + r * Math.SQRT2;
+    box.minY = s.y - r * Math.SQRT2;
+    box.maxY = s.y + r * Math.SQRT2;
+    return;
+  }
+  const { width, height } = s.texture.orig;
+  const anchor = s.anchor;
+  const sx = s.scale.x;
+  const sy = s.scale.y;
+  const left = -anchor.x * width * sx;
+  const right = left + width * sx;
+  const top = -anchor.y * height * sy;
+  const bottom = top + height * sy;
+  const rotation = s.rotation;
+  if (rotation === 0) {
+    box.minX = s.x + Math.min(left, right);
+    box.maxX = s.x + Math.max(left, right);
+    box.minY = s.y + Math.min(top, bottom);
+    box.maxY = s.y + Math.max(top, bottom);
+    return;
+  }
+  // The four corners turned about the sprite's origin.
+  const cos = Math.cos(rotation);
+  const sin = Math.sin(rotation);
+  const xs0 = left * cos;
+  const xs1 = right * cos;
+  const ys0 = top * sin;
+  const ys1 = bottom * sin;
+  const xc0 = left * sin;
+  const xc1 = right * sin;
+  const yc0 = top * cos;
+  const yc1 = bottom * cos;
+  box.minX = s.x + Math.min(xs0, xs1) - Math.max(ys0, ys1);
+  box.maxX = s.x + Math.max(xs0, xs1) - Math.min(ys0, ys1);
+  box.minY = s.y + Math.min(xc0, xc1) + Math.min(yc0, yc1);
+  box.maxY = s.y + Math.max(xc0, xc1) + Math.max(yc0, yc1);
+}
+
+/** Whether the box last written misses the view and the second view `also`. */
+function boxOutside(view: FieldRect, also: FieldRect | null): boolean {
+  return misses(box.minX, box.maxX, box.minY, box.maxY, view) && (!also || misses(box.minX, box.maxX, box.minY, box.maxY, also));
+}
+
+/**
+ * Leaves out of the drawing every child of the layer whose drawn box misses
+ * the view and the second view `also` (the VIP inset's square), and puts back
+ * every other one: nothing is drawn that no one sees, and nothing seen is left
+ * out. Both views are drawn from this one choice: each drawing clips what lies
+ * outside its own picture. Hidden children are passed over (they draw nothing
+ * either way), and only a change of state touches a child.
  */
 export function cullLayer(layer: Container, view: FieldRect, also: FieldRect | null = null): void {
   const children = layer.children;
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
-    const out = !standsInView(child.x, child.y, view) && !(also && standsInView(child.x, child.y, also));
+    if (!child.visible) continue;
+    if (child instanceof Sprite) spriteBox(child);
+    else boxOfBounds(child, child.getLocalBounds());
+    const out = boxOutside(view, also);
     if (child.culled !== out) child.culled = out;
   }
-}
-
-/** Whether the box [x0, x1] × [y0, y1] misses the rectangle. */
-function misses(x0: number, x1: number, y0: number, y1: number, r: FieldRect): boolean {
-  return x1 < r.x || x0 > r.x + r.width || y1 < r.y || y0 > r.y + r.height;
 }
 
 /**
@@ -57,15 +109,8 @@ export function cullLayerByBounds(layer: Container, view: FieldRect, also: Field
   const children = layer.children;
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
-    // The box in the layer's space: the child's own bounds scaled and moved by it (the field's pieces never rotate).
-    const local = child.getLocalBounds();
-    const sx = child.scale.x;
-    const sy = child.scale.y;
-    const x0 = child.x + Math.min(local.minX * sx, local.maxX * sx);
-    const x1 = child.x + Math.max(local.minX * sx, local.maxX * sx);
-    const y0 = child.y + Math.min(local.minY * sy, local.maxY * sy);
-    const y1 = child.y + Math.max(local.minY * sy, local.maxY * sy);
-    const out = misses(x0, x1, y0, y1, view) && (!also || misses(x0, x1, y0, y1, also));
+    boxOfBounds(child, child.getLocalBounds());
+    const out = boxOutside(view, also);
     if (child.culled !== out) child.culled = out;
   }
 }

@@ -4,6 +4,7 @@ import { Stage } from './Stage';
 import { Random } from './platform/Random';
 import { Camera } from './Camera';
 import { cullLayer, cullLayerByBounds, type FieldRect } from './FieldCulling';
+import { GroundPicture } from './GroundPicture';
 
 /**
  * The longest rendered frame the field advances by at once: a page back from
@@ -58,6 +59,8 @@ export class GameLoop {
     return GameLoop.instance;
   }
 
+  /** The ground as the screen shows it, while the frame loop draws the field. */
+  readonly ground = new GroundPicture();
   vipTexture: RenderTexture | null = null;
   vipView: Sprite | null = null;
   /** The field at scale 2, moved so that the VIP stands in the middle of the 300 × 300 picture. */
@@ -154,7 +157,13 @@ export class GameLoop {
     this.vipStraight = straight;
     if (shown && app && this.vipTexture && !straight) {
       // The transform stands in for the field's own position and zoom in this drawing.
-      app.renderer.render({ container: stage.gameContainer, target: this.vipTexture, transform: this.vipTransform, clear: true });
+      const target = this.vipTexture;
+      if (this.drawsField) {
+        // The ground is drawn apart from the field (see drawField).
+        this.ground.watch(stage.backgroundContainer);
+        app.renderer.render({ container: stage.backgroundContainer, target, transform: this.vipTransform, clear: true });
+      }
+      app.renderer.render({ container: stage.gameContainer, target, transform: this.vipTransform, clear: !this.drawsField });
     }
   }
 
@@ -172,18 +181,22 @@ export class GameLoop {
   }
 
   /**
-   * Draws the field onto the screen, then the inset straight onto it when it
-   * goes that way; the application's own drawing adds the interface layer above
-   * (the field is left out of it, see drawFieldInLoop).
+   * Draws the field onto the screen: the ground through its picture, then the
+   * rest of the field over it; then the inset straight onto it when it goes that
+   * way, its ground first. The application's own drawing adds the interface
+   * layer above (the field is left out of it, see drawFieldInLoop).
    */
   drawField(app: Application): void {
     const stage = Stage.getInstance();
-    app.renderer.render({ container: stage.gameContainer, clear: true });
+    this.ground.draw(app.renderer, stage.gameContainer, stage.backgroundContainer);
+    app.renderer.render({ container: stage.gameContainer, clear: false });
     if (this.vipStraight && this.vipView) {
       const drawing = this.vipStraightDrawing;
-      drawing.container = stage.gameContainer;
       drawing.frame.x = this.vipView.x;
       drawing.frame.y = this.vipView.y;
+      drawing.container = stage.backgroundContainer;
+      app.renderer.render(drawing);
+      drawing.container = stage.gameContainer;
       app.renderer.render(drawing);
     }
   }
