@@ -4,8 +4,9 @@
  *   node --import tsx bench/pixels.ts shoot DIR    (frames of this tree into DIR)
  *   node --import tsx bench/pixels.ts compare A B  (the pixels that differ)
  * The frames come from fixed steps of the frame update with a seeded game, at
- * level 20 (before the inset, while it fades in, once it is up) and level 100,
- * the panels hidden.
+ * level 20 (before the inset, while it fades in, once it is up, the field moved
+ * and zoomed, pieces of the ground taken up and laid again) and level 100, the
+ * panels hidden.
  */
 import { build, preview } from 'vite';
 import { resolve } from 'node:path';
@@ -15,9 +16,9 @@ import { launchChromium } from '../e2e/helpers';
 
 const [mode, a, b] = process.argv.slice(2);
 /** Level, zombies, and the frames taken: after so many steps in all, with the field moved by (dx, dy) and zoomed. */
-type Shot = [steps: number, dx?: number, dy?: number, zoom?: number];
+type Shot = [steps: number, dx?: number, dy?: number, zoom?: number, lift?: number];
 const SHOTS: [number, number, Shot[]][] = [
-  [20, 500, [[30], [120], [240], [400], [410, -37.3, -12.7], [420, 101.6, 55.1, 1.7], [430, 0, 0, 0.9]]],
+  [20, 500, [[30], [120], [240], [400], [410, -37.3, -12.7], [420, 101.6, 55.1, 1.7], [430, 0, 0, 0.9], [431, 0, 0, 0, 1], [432, 0, 0, 0, 1]]],
   [100, 1500, [[30], [240], [250, -211.4, 17.9, 1.3]]],
 ];
 
@@ -35,8 +36,8 @@ if (mode === 'shoot') {
     await page.waitForFunction('window.benchStep', undefined, { timeout: 120_000 });
     await page.evaluate(() => (document.getElementById('app')!.style.display = 'none'));
     let done = 0;
-    for (const [n, dx = 0, dy = 0, zoom = 0] of steps) {
-      const step = [n - done, dx, dy, zoom];
+    for (const [n, dx = 0, dy = 0, zoom = 0, lift = 0] of steps) {
+      const step = [n - done, dx, dy, zoom, lift];
       await page.evaluate((s) => (window as unknown as { benchStep: (...s: number[]) => void }).benchStep(...s), step);
       done = n;
       await page.screenshot({ path: `${a}/level${level}-step${n}.png` });

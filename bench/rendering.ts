@@ -9,6 +9,9 @@ const mean = (xs: number[]): number => xs.reduce((a, b) => a + b, 0) / xs.length
 const range = (xs: number[]): [number, number] => [Math.min(...xs), Math.max(...xs)];
 const round = (x: number, digits = 1): number => +x.toFixed(digits);
 
+/** Sprites beyond the screen for the offscreen cost: about what the former band round the screen kept at level 20. */
+const OFFSCREEN = 375;
+
 /** The levels compared: a town with its fleeing VIP's inset, and a boss stage without one. */
 const LEVELS = [
   { scenario: 'render-fair', level: 20, zombies: 500 },
@@ -22,7 +25,9 @@ const LEVELS = [
  * game paused, the plain page of that. `ratio` is the game's frame rate over
  * the plain page's, `pausedRatio` the same with the simulation paused. A
  * bare page (as many plain sprites as the player sees, alone) stands beside
- * level 20. Returns one record per comparison.
+ * level 20, and the paused plain page with sprites beyond the screen added
+ * ("render-offscreen": what each unseen sprite costs). Returns one record per
+ * comparison.
  */
 export async function runRendering(seconds = 8, rounds = 3, recordFrames = 120): Promise<Record<string, unknown>[]> {
   const config = resolve(import.meta.dirname, 'render/vite.config.ts');
@@ -56,7 +61,14 @@ export async function runRendering(seconds = 8, rounds = 3, recordFrames = 120):
       const recordedPaused = await run(`${game}&paused=1&record=${recordFrames}`);
       const scene = recorded.scene!;
       const pausedScene = recordedPaused.scene!;
-      const fps = { game: [] as number[], plain: [] as number[], gamePaused: [] as number[], plainPaused: [] as number[], bare: [] as number[] };
+      const fps = {
+        game: [] as number[],
+        plain: [] as number[],
+        gamePaused: [] as number[],
+        plainPaused: [] as number[],
+        bare: [] as number[],
+        plainPausedOffscreen: [] as number[],
+      };
       const seen = mean(scene.recording.seen);
       const bare = level === 20;
       // The pages take turns, so a busy spell of the machine weighs on all alike.
@@ -68,6 +80,7 @@ export async function runRendering(seconds = 8, rounds = 3, recordFrames = 120):
         fps.gamePaused.push(round((await run(`${game}&paused=1`)).fps));
         fps.plainPaused.push(round((await run(`fair.html?seconds=${seconds}`, pausedScene)).fps));
         if (bare) {
+          fps.plainPausedOffscreen.push(round((await run(`fair.html?seconds=${seconds}&offscreen=${OFFSCREEN}`, pausedScene)).fps));
           const { frameWidth: w, frameHeight: h, screenScale: s } = recorded;
           fps.bare.push(round((await run(`bare.html?sprites=${Math.round(seen)}&width=${w}&height=${h}&scale=${s}&seconds=${seconds}`)).fps));
         }
@@ -104,6 +117,20 @@ export async function runRendering(seconds = 8, rounds = 3, recordFrames = 120):
           ratio: round(mean(fps.game) / mean(fps.bare), 3),
           ratioRange: range(ratios(fps.game, fps.bare)),
           rounds: { gameFps: fps.game, bareFps: fps.bare },
+        });
+        // The plain page of the paused game with and without as many sprites again beyond the screen
+        // as a band of 100 px at the sides, 60 above and 200 below kept at this level.
+        const without = mean(fps.plainPaused);
+        const withThem = mean(fps.plainPausedOffscreen);
+        records.push({
+          scenario: 'render-offscreen',
+          level,
+          sprites: OFFSCREEN,
+          fps: round(without),
+          fpsWithOffscreen: round(withThem),
+          msPerFrame: round(1000 / withThem - 1000 / without, 2),
+          microsecondsPerSprite: round(((1000 / withThem - 1000 / without) * 1000) / OFFSCREEN, 2),
+          rounds: { fps: fps.plainPaused, fpsWithOffscreen: fps.plainPausedOffscreen },
         });
       }
     }

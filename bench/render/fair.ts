@@ -13,7 +13,10 @@ import type { GroundPiece, SceneDescription } from './scene';
 import { BOX, INSET, ITEM, decode } from './record';
 
 const scene = (window as unknown as { benchScene: SceneDescription }).benchScene;
-const seconds = Number(new URLSearchParams(location.search).get('seconds') ?? 10);
+const params = new URLSearchParams(location.search);
+const seconds = Number(params.get('seconds') ?? 10);
+/** So many more sprites drawn beyond the screen's left edge, copies of the frame's first ones: what drawing the unseen costs. */
+const offscreen = Number(params.get('offscreen') ?? 0);
 
 const panels = document.createElement('style');
 panels.textContent = scene.panels.css;
@@ -93,7 +96,7 @@ for (let f = 0; f < frames; f++) most = Math.max(most, recording.starts[f + 1] -
 const moving = new Container();
 field.addChild(moving);
 const sprites: Sprite[] = [];
-for (let i = 0; i < most; i++) {
+for (let i = 0; i < most + offscreen; i++) {
   const s = new Sprite(Texture.WHITE);
   s.visible = false;
   moving.addChild(s);
@@ -114,11 +117,12 @@ app.ticker.add(() => {
   const count = recording.starts[frame + 1] - start;
   for (let i = 0; i < sprites.length; i++) {
     const s = sprites[i];
-    if (i >= count) {
+    const copy = i >= most && i - most < Math.min(offscreen, count);
+    if (i >= count && !copy) {
       if (s.visible) s.visible = false;
       continue;
     }
-    const o = (start + i) * ITEM;
+    const o = (start + (copy ? i - most : i)) * ITEM;
     const picture = items[o];
     s.texture = picture === BOX ? Texture.WHITE : textures[picture];
     s.position.set(items[o + 1], items[o + 2]);
@@ -128,6 +132,7 @@ app.ticker.add(() => {
     s.tint = items[o + 8];
     s.alpha = items[o + 9];
     s.visible = true;
+    if (copy) s.x -= 4000;
   }
   const k = frame * INSET;
   if (recording.inset[k] === 1) {

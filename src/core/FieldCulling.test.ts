@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Container, Rectangle, Sprite, Texture, TextureSource } from 'pixi.js';
-import { cullLayer, cullLayerByBounds } from './FieldCulling';
+import { cullEffects, cullLayer, cullLayerByBounds } from './FieldCulling';
 
 /** A character's picture: 20 × 40, standing on its feet as the field's characters do. */
 const FRAME = new Texture({ source: new TextureSource({ width: 20, height: 40 }), frame: new Rectangle(0, 0, 20, 40) });
@@ -71,6 +71,27 @@ describe('leaving what no one sees out of the drawing', () => {
     turret.visible = false;
     cullLayer(layer, VIEW);
     expect(hull.culled).toBe(true);
+  });
+
+  it('culls the sprites of an effect pool one by one, and a group placed on the field as a whole', () => {
+    const layer = new Container();
+    const smoke = layer.addChild(new Container());
+    const near = smoke.addChild(unit({ at: [250, 200] }));
+    const off = smoke.addChild(unit({ at: [1000, 200] }));
+    const bar = layer.addChild(new Container());
+    bar.position.set(-300, 100);
+    const left = bar.addChild(unit({ at: [0, 0] }));
+    const reaching = bar.addChild(unit({ at: [290, 0] }));
+    cullEffects(layer, VIEW, SQUARE);
+    expect([smoke.culled, near.culled, off.culled]).toEqual([false, false, true]);
+    expect([bar.culled, left.culled]).toEqual([false, false]);
+    reaching.visible = false;
+    cullEffects(layer, VIEW, SQUARE);
+    expect(bar.culled).toBe(true);
+    // The smoke drifting into the square is put back.
+    off.position.set(2075, 1075);
+    cullEffects(layer, VIEW, SQUARE);
+    expect(off.culled).toBe(false);
   });
 
   it('keeps a large piece whose box reaches into either view, though its corner lies far outside', () => {

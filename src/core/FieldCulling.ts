@@ -93,12 +93,16 @@ export function cullLayer(layer: Container, view: FieldRect, also: FieldRect | n
   const children = layer.children;
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
-    if (!child.visible) continue;
-    if (child instanceof Sprite) spriteBox(child);
-    else boxOfBounds(child, child.getLocalBounds());
-    const out = boxOutside(view, also);
-    if (child.culled !== out) child.culled = out;
+    if (child.visible) cullByBox(child, view, also);
   }
+}
+
+/** Culls the child alone, by its drawn box. */
+function cullByBox(child: Container, view: FieldRect, also: FieldRect | null): void {
+  if (child instanceof Sprite) spriteBox(child);
+  else boxOfBounds(child, child.getLocalBounds());
+  const out = boxOutside(view, also);
+  if (child.culled !== out) child.culled = out;
 }
 
 /**
@@ -112,5 +116,30 @@ export function cullLayerByBounds(layer: Container, view: FieldRect, also: Field
     boxOfBounds(child, child.getLocalBounds());
     const out = boxOutside(view, also);
     if (child.culled !== out) child.culled = out;
+  }
+}
+
+/** Whether the container stands where its layer does, unmoved, unscaled and unturned. */
+function atLayerOrigin(c: Container): boolean {
+  return c.x === 0 && c.y === 0 && c.scale.x === 1 && c.scale.y === 1 && c.rotation === 0;
+}
+
+/**
+ * The same for a layer of effects (blood, bones, smoke, shots, texts): each
+ * pool of sprites standing at the layer's origin has its sprites culled one by
+ * one as above; any other piece (a group placed on the field, a lone sprite or
+ * text) is culled as a whole by its box.
+ */
+export function cullEffects(layer: Container, view: FieldRect, also: FieldRect | null = null): void {
+  const children = layer.children;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (!child.visible) continue;
+    if (!(child instanceof Sprite) && child.children.length > 0 && !child.isCachedAsTexture && atLayerOrigin(child)) {
+      if (child.culled) child.culled = false;
+      cullLayer(child, view, also);
+    } else {
+      cullByBox(child, view, also);
+    }
   }
 }

@@ -307,7 +307,7 @@ describe('the VIP inset', () => {
       ['not on a screen of two pixels a point', 1, 600, 2, false],
       ['not when the screen is too low for the whole inset', 1, 250, 1, false],
     ])('%s', (_case, step, height, resolution, straight) => {
-      const { loop, stage, vip } = scene();
+      const { loop, stage, vip, ground } = scene();
       stage.setSizes(1000, height);
       loop.drawsField = true;
       const name = (c: unknown): string =>
@@ -321,6 +321,8 @@ describe('the VIP inset', () => {
       loop.drawField(app);
       // The picture's sprite is left out while the inset goes straight onto the screen.
       expect(loop.vipView!.renderable).toBe(!straight);
+      // Drawn through its picture, the ground is drawn whole: the building off both views stays in.
+      expect(ground.east.culled).toBe(false);
       // The ground first, through its picture (drawn for this first frame), then the field over it.
       const onScreen = [
         ['ground', 'picture', true],

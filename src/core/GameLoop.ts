@@ -3,7 +3,7 @@ import { GameModel } from './GameModel';
 import { Stage } from './Stage';
 import { Random } from './platform/Random';
 import { Camera } from './Camera';
-import { cullLayer, cullLayerByBounds, type FieldRect } from './FieldCulling';
+import { cullEffects, cullLayer, cullLayerByBounds, type FieldRect } from './FieldCulling';
 import { GroundPicture } from './GroundPicture';
 
 /**
@@ -86,6 +86,14 @@ export class GameLoop {
     clear: false,
   };
 
+  /** The drawings of every frame, kept from one frame to the next. */
+  private readonly vipPictureDrawing: RenderOptions = {
+    container: null as unknown as RenderOptions['container'],
+    transform: this.vipTransform,
+    clear: true,
+  };
+  private readonly fieldDrawing: RenderOptions = { container: null as unknown as RenderOptions['container'], clear: false };
+
   /** The VIP inset: a 300 × 300 picture of the field around the fleeing VIP. */
   createVipView(): Sprite {
     if (!this.vipView) {
@@ -151,19 +159,28 @@ export class GameLoop {
     const view = stage.viewableArea;
     const square = shown ? this.vipSquare : null;
     cullLayer(stage.characterContainer, view, square);
-    cullLayerByBounds(stage.backgroundContainer, view, square);
+    cullEffects(stage.backgroundSpriteContainer, view, square);
+    cullEffects(stage.foregroundContainer, view, square);
+    // Drawn through its picture, the ground is drawn whole (the drawings clip it): its pieces are not
+    // culled, so the inset's square moving over them does not call for a new picture.
+    if (!this.drawsField) cullLayerByBounds(stage.backgroundContainer, view, square);
     const straight = shown && !!app && !!this.vipTexture && this.canDrawVipStraight(app);
     if (this.vipView && this.vipView.renderable === straight) this.vipView.renderable = !straight;
     this.vipStraight = straight;
     if (shown && app && this.vipTexture && !straight) {
       // The transform stands in for the field's own position and zoom in this drawing.
-      const target = this.vipTexture;
+      const drawing = this.vipPictureDrawing;
+      drawing.target = this.vipTexture;
       if (this.drawsField) {
         // The ground is drawn apart from the field (see drawField).
         this.ground.watch(stage.backgroundContainer);
-        app.renderer.render({ container: stage.backgroundContainer, target, transform: this.vipTransform, clear: true });
+        drawing.container = stage.backgroundContainer;
+        drawing.clear = true;
+        app.renderer.render(drawing);
       }
-      app.renderer.render({ container: stage.gameContainer, target, transform: this.vipTransform, clear: !this.drawsField });
+      drawing.container = stage.gameContainer;
+      drawing.clear = !this.drawsField;
+      app.renderer.render(drawing);
     }
   }
 
@@ -189,7 +206,11 @@ export class GameLoop {
   drawField(app: Application): void {
     const stage = Stage.getInstance();
     this.ground.draw(app.renderer, stage.gameContainer, stage.backgroundContainer);
-    app.renderer.render({ container: stage.gameContainer, clear: false });
+    const field = this.fieldDrawing;
+    field.container = stage.gameContainer;
+    // The renderer takes the field's own transform when none is given, as it stands now.
+    field.transform = undefined;
+    app.renderer.render(field);
     if (this.vipStraight && this.vipView) {
       const drawing = this.vipStraightDrawing;
       drawing.frame.x = this.vipView.x;

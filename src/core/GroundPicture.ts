@@ -1,4 +1,4 @@
-import { Matrix, RenderTexture, Sprite, type Container, type Renderer } from 'pixi.js';
+import { Matrix, RenderTexture, Sprite, type Container, type RenderOptions, type Renderer } from 'pixi.js';
 
 /** What the picture was drawn for: the field's place and zoom, and the screen. */
 interface Shot {
@@ -24,6 +24,14 @@ export class GroundPicture {
   private sprite: Sprite | null = null;
   private readonly shot: Shot = { x: NaN, y: NaN, scale: NaN, width: 0, height: 0, resolution: 0 };
   private readonly transform = new Matrix();
+  /** The drawings of every frame, kept from one frame to the next. */
+  private readonly groundDrawing: RenderOptions & { flipY: boolean } = {
+    container: null as unknown as Container,
+    transform: this.transform,
+    clear: true,
+    flipY: true,
+  };
+  private readonly pictureDrawing: RenderOptions = { container: null as unknown as Container, clear: true };
   /** The ground changed since the picture was drawn. */
   private stale = true;
   /** How many times the picture was drawn anew. */
@@ -83,9 +91,15 @@ export class GroundPicture {
       this.transform.copyFrom(field.localTransform);
       // Stored the screen's way up, so that every pixel is worked out as on the screen itself (a texture
       // drawn the other way up may take the other texel where a pixel's centre falls on a texel's edge).
-      renderer.render({ container: ground, target: texture, transform: this.transform, clear: true, flipY: true });
+      const drawing = this.groundDrawing;
+      drawing.container = ground;
+      drawing.target = texture;
+      renderer.render(drawing);
       this.redraws++;
     }
-    renderer.render({ container: this.sprite!, clear: true });
+    const onScreen = this.pictureDrawing;
+    onScreen.container = this.sprite!;
+    onScreen.transform = undefined;
+    renderer.render(onScreen);
   }
 }
