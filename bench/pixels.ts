@@ -18,7 +18,7 @@ const [mode, a, b] = process.argv.slice(2);
 /** Level, zombies, and the frames taken: after so many steps in all, with the field moved by (dx, dy) and zoomed. */
 type Shot = [steps: number, dx?: number, dy?: number, zoom?: number, lift?: number];
 const SHOTS: [number, number, Shot[]][] = [
-  [20, 500, [[30], [120], [240], [400], [410, -37.3, -12.7], [420, 101.6, 55.1, 1.7], [430, 0, 0, 0.9], [431, 0, 0, 0, 1], [432, 0, 0, 0, 1]]],
+  [20, 500, [[30], [120], [240], [400], [410, -37.3, -12.7], [420, 101.6, 55.1, 1.7], [430, 0, 0, 0.9], [431, 0, 0, 0, 1], [432, 0, 0, 0, 1], [440, 300, 200, 0.4]]],
   [100, 1500, [[30], [240], [250, -211.4, 17.9, 1.3]]],
 ];
 

@@ -316,17 +316,18 @@ describe('the VIP inset', () => {
       const render = vi.fn((o: RenderOptions & { frame?: { x: number; y: number; width: number; height: number }; clear?: unknown }) => {
         drawings.push({ what: name(o.container), target: name(o.target), transform: o.transform?.clone(), frame: o.frame && { ...o.frame }, clear: o.clear });
       });
-      const app = { renderer: { render, resolution, screen: { width: 1000, height } } } as unknown as Application;
+      const app = { renderer: { render, resolution, screen: { width: 1000, height }, background: { colorRgba: [0, 0, 0, 1] } } } as unknown as Application;
       loop.update(step, app);
       loop.drawField(app);
       // The picture's sprite is left out while the inset goes straight onto the screen.
       expect(loop.vipView!.renderable).toBe(!straight);
       // Drawn through its picture, the ground is drawn whole: the building off both views stays in.
       expect(ground.east.culled).toBe(false);
-      // The ground first, through its picture (drawn for this first frame), then the field over it.
+      // The ground first, through its picture (drawn for this first frame, and covering the whole screen),
+      // then the field over it.
       const onScreen = [
         ['ground', 'picture', true],
-        ['picture', 'screen', true],
+        ['picture', 'screen', false],
         ['field', 'screen', false],
       ];
       const steps = (from: number): (string | unknown)[][] => drawings.slice(from).map((d) => [d.what, d.target, d.clear]);

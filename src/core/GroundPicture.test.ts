@@ -20,6 +20,9 @@ function takeChanges(ground: Container): void {
   group.structureDidChange = false;
 }
 
+/** The screen's background colour. */
+const background = [0.06, 0.27, 0.06, 1];
+
 function scene() {
   const field = new Container();
   const ground = new Container();
@@ -39,7 +42,7 @@ function scene() {
       drawn.push('picture');
     }
   });
-  const renderer = { render, resolution: 1, screen: { width: 800, height: 600 } } as unknown as Renderer;
+  const renderer = { render, resolution: 1, screen: { width: 800, height: 600 }, background: { colorRgba: background } } as unknown as Renderer;
   const frame = (): string[] => {
     drawn.length = 0;
     picture.draw(renderer, field, ground);
@@ -69,7 +72,9 @@ describe('the ground drawn through its picture', () => {
     expect(s.frame()).toEqual(['ground', 'picture']);
     const first = s.render.mock.calls[0][0] as RenderOptions & { flipY?: boolean };
     expect(first.flipY).toBe(true);
+    // On the screen's background colour, so that it stands for the whole screen, cleared and drawn.
     expect(first.clear).toBe(true);
+    expect(first.clearColor).toBe(background);
     expect(first.transform!.apply({ x: 100, y: 100 })).toEqual({ x: 7.5, y: 87.75 });
     change(s);
     expect(s.frame()).toEqual(anew ? ['ground', 'picture'] : ['picture']);

@@ -31,7 +31,7 @@ export class GroundPicture {
     clear: true,
     flipY: true,
   };
-  private readonly pictureDrawing: RenderOptions = { container: null as unknown as Container, clear: true };
+  private readonly pictureDrawing: RenderOptions = { container: null as unknown as Container, clear: false };
   /** The ground changed since the picture was drawn. */
   private stale = true;
   /** How many times the picture was drawn anew. */
@@ -55,7 +55,7 @@ export class GroundPicture {
   }
 
   /**
-   * Draws the ground onto the screen (clearing it first) through its picture,
+   * Draws the ground onto the screen through its picture, which covers the whole screen,
    * drawing the picture anew first when it no longer shows the ground.
    * `field` is the scrolled and zoomed field the ground lies in.
    */
@@ -71,6 +71,8 @@ export class GroundPicture {
       this.texture = texture;
       if (this.sprite) this.sprite.texture = texture;
       else this.sprite = new Sprite(texture);
+      // Opaque all over (see below), the picture replaces what lies under it: no blending needed.
+      this.sprite.blendMode = 'none';
       // Turned back the right way up on the screen.
       this.sprite.scale.y = -1;
       this.sprite.y = screen.height;
@@ -91,9 +93,12 @@ export class GroundPicture {
       this.transform.copyFrom(field.localTransform);
       // Stored the screen's way up, so that every pixel is worked out as on the screen itself (a texture
       // drawn the other way up may take the other texel where a pixel's centre falls on a texel's edge).
+      // On the screen's own background colour, so that the picture holds every pixel of the screen as the
+      // screen would show it, also beside the field, and replaces the screen's clearing.
       const drawing = this.groundDrawing;
       drawing.container = ground;
       drawing.target = texture;
+      drawing.clearColor = renderer.background.colorRgba;
       renderer.render(drawing);
       this.redraws++;
     }
