@@ -73,7 +73,7 @@ describe('leaving what no one sees out of the drawing', () => {
     expect(hull.culled).toBe(true);
   });
 
-  it('culls the sprites of an effect pool one by one, and a group placed on the field as a whole', () => {
+  it('culls the sprites of an effect pool one by one, and leaves a group placed on the field drawn', () => {
     const layer = new Container();
     const smoke = layer.addChild(new Container());
     const near = smoke.addChild(unit({ at: [250, 200] }));
@@ -82,12 +82,12 @@ describe('leaving what no one sees out of the drawing', () => {
     bar.position.set(-300, 100);
     const left = bar.addChild(unit({ at: [0, 0] }));
     const reaching = bar.addChild(unit({ at: [290, 0] }));
+    const far = layer.addChild(unit({ at: [1000, 300] }));
     cullEffects(layer, VIEW, SQUARE);
-    expect([smoke.culled, near.culled, off.culled]).toEqual([false, false, true]);
-    expect([bar.culled, left.culled]).toEqual([false, false]);
+    expect([smoke.culled, near.culled, off.culled, far.culled]).toEqual([false, false, true, true]);
     reaching.visible = false;
     cullEffects(layer, VIEW, SQUARE);
-    expect(bar.culled).toBe(true);
+    expect([bar.culled, left.culled]).toEqual([false, false]);
     // The smoke drifting into the square is put back.
     off.position.set(2075, 1075);
     cullEffects(layer, VIEW, SQUARE);

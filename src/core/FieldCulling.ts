@@ -82,9 +82,9 @@ function boxOutside(view: FieldRect, also: FieldRect | null): boolean {
 }
 
 /**
- * Leaves out of the drawing every child of the layer whose drawn box misses
+ * Leaves out of the drawing every sprite of the layer whose drawn box misses
  * the view and the second view `also` (the VIP inset's square), and puts back
- * every other one: nothing is drawn that no one sees, and nothing seen is left
+ * every other child: nothing is drawn that no one sees, and nothing seen is left
  * out. Both views are drawn from this one choice: each drawing clips what lies
  * outside its own picture. Hidden children are passed over (they draw nothing
  * either way), and only a change of state touches a child.
@@ -97,11 +97,17 @@ export function cullLayer(layer: Container, view: FieldRect, also: FieldRect | n
   }
 }
 
-/** Culls the child alone, by its drawn box. */
+/**
+ * Culls a sprite by its drawn box. Anything else (a text, a drawn shape, a
+ * group) is few and cheap, and finding its box may cost more than drawing it
+ * (a text measures itself): it is always drawn.
+ */
 function cullByBox(child: Container, view: FieldRect, also: FieldRect | null): void {
-  if (child instanceof Sprite) spriteBox(child);
-  else boxOfBounds(child, child.getLocalBounds());
-  const out = boxOutside(view, also);
+  let out = false;
+  if (child instanceof Sprite) {
+    spriteBox(child);
+    out = boxOutside(view, also);
+  }
   if (child.culled !== out) child.culled = out;
 }
 
@@ -127,8 +133,8 @@ function atLayerOrigin(c: Container): boolean {
 /**
  * The same for a layer of effects (blood, bones, smoke, shots, texts): each
  * pool of sprites standing at the layer's origin has its sprites culled one by
- * one as above; any other piece (a group placed on the field, a lone sprite or
- * text) is culled as a whole by its box.
+ * one as above, and so is a lone sprite; any other piece (a group placed on the
+ * field, a text) is always drawn.
  */
 export function cullEffects(layer: Container, view: FieldRect, also: FieldRect | null = null): void {
   const children = layer.children;

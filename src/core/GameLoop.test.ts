@@ -307,43 +307,34 @@ describe('the VIP inset', () => {
       ['not on a screen of two pixels a point', 1, 600, 2, false],
       ['not when the screen is too low for the whole inset', 1, 250, 1, false],
     ])('%s', (_case, step, height, resolution, straight) => {
-      const { loop, stage, vip, ground } = scene();
+      const { loop, stage, vip } = scene();
       stage.setSizes(1000, height);
       loop.drawsField = true;
-      const name = (c: unknown): string =>
-        c === stage.gameContainer ? 'field' : c === stage.backgroundContainer ? 'ground' : c === loop.vipTexture ? 'inset' : c ? 'picture' : 'screen';
-      const drawings: { what: string; target: string; transform?: Matrix; frame?: { x: number; y: number; width: number; height: number }; clear: unknown }[] = [];
+      const drawings: { target: unknown; transform?: Matrix; frame?: { x: number; y: number; width: number; height: number }; clear: unknown }[] = [];
       const render = vi.fn((o: RenderOptions & { frame?: { x: number; y: number; width: number; height: number }; clear?: unknown }) => {
-        drawings.push({ what: name(o.container), target: name(o.target), transform: o.transform?.clone(), frame: o.frame && { ...o.frame }, clear: o.clear });
+        expect(o.container).toBe(stage.gameContainer);
+        drawings.push({ target: o.target, transform: o.transform?.clone(), frame: o.frame && { ...o.frame }, clear: o.clear });
       });
-      const app = { renderer: { render, resolution, screen: { width: 1000, height }, background: { colorRgba: [0, 0, 0, 1] } } } as unknown as Application;
+      const app = { renderer: { render, resolution, screen: { width: 1000, height } } } as unknown as Application;
       loop.update(step, app);
       loop.drawField(app);
       // The picture's sprite is left out while the inset goes straight onto the screen.
       expect(loop.vipView!.renderable).toBe(!straight);
-      // Drawn through its picture, the ground is drawn whole: the building off both views stays in.
-      expect(ground.east.culled).toBe(false);
-      // The ground first, through its picture (drawn for this first frame, and covering the whole screen),
-      // then the field over it.
-      const onScreen = [
-        ['ground', 'picture', true],
-        ['picture', 'screen', false],
-        ['field', 'screen', false],
-      ];
-      const steps = (from: number): (string | unknown)[][] => drawings.slice(from).map((d) => [d.what, d.target, d.clear]);
+      const main = { target: undefined, transform: undefined, frame: undefined, clear: true };
       if (!straight) {
-        // Into the inset's picture, its ground first: both moved as for the inset.
-        expect(steps(0)).toEqual([['ground', 'inset', true], ['field', 'inset', false], ...onScreen]);
-        expect(drawings[0].transform!.apply({ x: vip.x, y: vip.y })).toEqual({ x: 150, y: 150 });
-        expect(drawings[1].transform).toEqual(drawings[0].transform);
+        expect(drawings).toHaveLength(2);
+        expect(drawings[0].target).toBe(loop.vipTexture);
+        expect(drawings[1]).toEqual(main);
         return;
       }
-      expect(steps(0)).toEqual([...onScreen, ['ground', 'screen', false], ['field', 'screen', false]]);
-      for (const inset of drawings.slice(3)) {
-        // The frame lies where the picture's sprite stands, and the VIP in its middle as in the picture.
-        expect(inset.frame).toMatchObject({ x: 5, y: height - 305, width: 300, height: 300 });
-        expect(inset.transform!.apply({ x: vip.x, y: vip.y })).toEqual({ x: 150, y: 150 });
-      }
+      expect(drawings).toHaveLength(2);
+      expect(drawings[0]).toEqual(main);
+      const inset = drawings[1];
+      expect(inset.target).toBeUndefined();
+      expect(inset.clear).toBe(false);
+      // The frame lies where the picture's sprite stands, and the VIP in its middle as in the picture.
+      expect(inset.frame).toMatchObject({ x: 5, y: height - 305, width: 300, height: 300 });
+      expect(inset.transform!.apply({ x: vip.x, y: vip.y })).toEqual({ x: 150, y: 150 });
     });
 
     it('goes back to its picture when the inset fades out again', () => {

@@ -4,7 +4,6 @@ import { Stage } from './Stage';
 import { Random } from './platform/Random';
 import { Camera } from './Camera';
 import { cullEffects, cullLayer, cullLayerByBounds, type FieldRect } from './FieldCulling';
-import { GroundPicture } from './GroundPicture';
 
 /**
  * The longest rendered frame the field advances by at once: a page back from
@@ -59,8 +58,6 @@ export class GameLoop {
     return GameLoop.instance;
   }
 
-  /** The ground as the screen shows it, while the frame loop draws the field. */
-  readonly ground = new GroundPicture();
   vipTexture: RenderTexture | null = null;
   vipView: Sprite | null = null;
   /** The field at scale 2, moved so that the VIP stands in the middle of the 300 × 300 picture. */
@@ -85,14 +82,6 @@ export class GameLoop {
     frame: new Rectangle(0, 0, 300, 300),
     clear: false,
   };
-
-  /** The drawings of every frame, kept from one frame to the next. */
-  private readonly vipPictureDrawing: RenderOptions = {
-    container: null as unknown as RenderOptions['container'],
-    transform: this.vipTransform,
-    clear: true,
-  };
-  private readonly fieldDrawing: RenderOptions = { container: null as unknown as RenderOptions['container'], clear: false };
 
   /** The VIP inset: a 300 × 300 picture of the field around the fleeing VIP. */
   createVipView(): Sprite {
@@ -161,26 +150,13 @@ export class GameLoop {
     cullLayer(stage.characterContainer, view, square);
     cullEffects(stage.backgroundSpriteContainer, view, square);
     cullEffects(stage.foregroundContainer, view, square);
-    // Drawn through its picture, the ground is drawn whole (the drawings clip it): its pieces are not
-    // culled, so the inset's square moving over them does not call for a new picture.
-    if (!this.drawsField) cullLayerByBounds(stage.backgroundContainer, view, square);
+    cullLayerByBounds(stage.backgroundContainer, view, square);
     const straight = shown && !!app && !!this.vipTexture && this.canDrawVipStraight(app);
     if (this.vipView && this.vipView.renderable === straight) this.vipView.renderable = !straight;
     this.vipStraight = straight;
     if (shown && app && this.vipTexture && !straight) {
       // The transform stands in for the field's own position and zoom in this drawing.
-      const drawing = this.vipPictureDrawing;
-      drawing.target = this.vipTexture;
-      if (this.drawsField) {
-        // The ground is drawn apart from the field (see drawField).
-        this.ground.watch(stage.backgroundContainer);
-        drawing.container = stage.backgroundContainer;
-        drawing.clear = true;
-        app.renderer.render(drawing);
-      }
-      drawing.container = stage.gameContainer;
-      drawing.clear = !this.drawsField;
-      app.renderer.render(drawing);
+      app.renderer.render({ container: stage.gameContainer, target: this.vipTexture, transform: this.vipTransform, clear: true });
     }
   }
 
@@ -198,26 +174,18 @@ export class GameLoop {
   }
 
   /**
-   * Draws the field onto the screen: the ground through its picture, then the
-   * rest of the field over it; then the inset straight onto it when it goes that
-   * way, its ground first. The application's own drawing adds the interface
-   * layer above (the field is left out of it, see drawFieldInLoop).
+   * Draws the field onto the screen, then the inset straight onto it when it
+   * goes that way; the application's own drawing adds the interface layer above
+   * (the field is left out of it, see drawFieldInLoop).
    */
   drawField(app: Application): void {
     const stage = Stage.getInstance();
-    this.ground.draw(app.renderer, stage.gameContainer, stage.backgroundContainer);
-    const field = this.fieldDrawing;
-    field.container = stage.gameContainer;
-    // The renderer takes the field's own transform when none is given, as it stands now.
-    field.transform = undefined;
-    app.renderer.render(field);
+    app.renderer.render({ container: stage.gameContainer, clear: true });
     if (this.vipStraight && this.vipView) {
       const drawing = this.vipStraightDrawing;
+      drawing.container = stage.gameContainer;
       drawing.frame.x = this.vipView.x;
       drawing.frame.y = this.vipView.y;
-      drawing.container = stage.backgroundContainer;
-      app.renderer.render(drawing);
-      drawing.container = stage.gameContainer;
       app.renderer.render(drawing);
     }
   }

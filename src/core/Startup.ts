@@ -73,15 +73,12 @@ export function setupContainers(app: Application): void {
 }
 
 /**
- * From now on the frame loop draws the field, its ground first (and the VIP
- * inset straight after it, see GameLoop.drawField) before the application's own drawing, which adds
+ * From now on the frame loop draws the field (and the VIP inset straight after
+ * it, see GameLoop.drawField) before the application's own drawing, which adds
  * the interface layer above without clearing the screen.
  */
 export function drawFieldInLoop(app: Application): void {
-  const stage = Stage.getInstance();
-  stage.gameContainer.includeInBuild = false;
-  // The ground is drawn on its own, through its picture (see GameLoop.drawField).
-  stage.backgroundContainer.includeInBuild = false;
+  Stage.getInstance().gameContainer.includeInBuild = false;
   app.renderer.background.clearBeforeRender = false;
   GameLoop.getInstance().drawsField = true;
 }
