@@ -83,6 +83,14 @@ export class GameLoop {
     clear: false,
   };
 
+  /** The field's drawings of every frame, kept from one frame to the next. */
+  private readonly vipPictureDrawing: RenderOptions = {
+    container: null as unknown as RenderOptions['container'],
+    transform: this.vipTransform,
+    clear: true,
+  };
+  private readonly fieldDrawing: RenderOptions = { container: null as unknown as RenderOptions['container'], clear: true };
+
   /** The VIP inset: a 300 × 300 picture of the field around the fleeing VIP. */
   createVipView(): Sprite {
     if (!this.vipView) {
@@ -156,7 +164,10 @@ export class GameLoop {
     this.vipStraight = straight;
     if (shown && app && this.vipTexture && !straight) {
       // The transform stands in for the field's own position and zoom in this drawing.
-      app.renderer.render({ container: stage.gameContainer, target: this.vipTexture, transform: this.vipTransform, clear: true });
+      const drawing = this.vipPictureDrawing;
+      drawing.container = stage.gameContainer;
+      drawing.target = this.vipTexture;
+      app.renderer.render(drawing);
     }
   }
 
@@ -180,7 +191,11 @@ export class GameLoop {
    */
   drawField(app: Application): void {
     const stage = Stage.getInstance();
-    app.renderer.render({ container: stage.gameContainer, clear: true });
+    const field = this.fieldDrawing;
+    field.container = stage.gameContainer;
+    // Without a transform the renderer takes the field's own, as it stands now.
+    field.transform = undefined;
+    app.renderer.render(field);
     if (this.vipStraight && this.vipView) {
       const drawing = this.vipStraightDrawing;
       drawing.container = stage.gameContainer;
