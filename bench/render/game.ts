@@ -120,4 +120,4 @@ startUp(() => {
 });
 
 // Handles for the profiling scripts (bench/components.ts).
-(window as unknown as { bench: unknown }).bench = { GameModel, Stage, GameLoop };
+(window as unknown as { bench: unknown }).bench = { GameModel, Stage, GameLoop, Ticker };

@@ -61,6 +61,26 @@ describe('leaving what no one sees out of the drawing', () => {
     expect([east.culled, far.culled]).toEqual([false, true]);
   });
 
+  it('works a still unit out anew once it moves, turns round or takes a taller picture, the views unchanged', () => {
+    const layer = new Container();
+    const walker = layer.addChild(unit({ at: [521, 200] }));
+    cullLayer(layer, VIEW, SQUARE);
+    expect(walker.culled).toBe(true);
+    walker.x = 519;
+    cullLayer(layer, VIEW, SQUARE);
+    expect(walker.culled).toBe(false);
+    walker.x = 530;
+    cullLayer(layer, VIEW, SQUARE);
+    expect(walker.culled).toBe(true);
+    // Twice as wide a picture reaches 40 px left of its feet.
+    walker.texture = new Texture({ source: FRAME.source, frame: new Rectangle(0, 0, 20, 40), orig: new Rectangle(0, 0, 40, 40) });
+    cullLayer(layer, VIEW, SQUARE);
+    expect(walker.culled).toBe(false);
+    walker.anchor.set(0, 1);
+    cullLayer(layer, VIEW, SQUARE);
+    expect(walker.culled).toBe(true);
+  });
+
   it('keeps a unit whose rider reaches into view, as a turret over its hull', () => {
     const layer = new Container();
     const hull = layer.addChild(unit({ at: [250, -40] }));

@@ -91,24 +91,78 @@ function boxOutside(view: FieldRect, also: FieldRect | null): boolean {
  */
 export function cullLayer(layer: Container, view: FieldRect, also: FieldRect | null = null): void {
   const children = layer.children;
+  const stamp = viewsStamp(view, also);
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
-    if (child.visible) cullByBox(child, view, also);
+    if (child.visible) cullByBox(child, view, also, stamp);
   }
 }
 
-/**
- * Culls a sprite by its drawn box. Anything else (a text, a drawn shape, a
- * group) is few and cheap, and finding its box may cost more than drawing it
- * (a text measures itself): it is always drawn.
- */
-function cullByBox(child: Container, view: FieldRect, also: FieldRect | null): void {
-  let out = false;
-  if (child instanceof Sprite) {
-    spriteBox(child);
-    out = boxOutside(view, also);
+/** The views of the last culling, and a count that moves on whenever they change. */
+const lastViews = { x: NaN, y: NaN, width: NaN, height: NaN, ax: NaN, ay: NaN, aw: NaN, ah: NaN, stamp: 0 };
+
+function viewsStamp(view: FieldRect, also: FieldRect | null): number {
+  const v = lastViews;
+  const ax = also ? also.x : NaN;
+  const ay = also ? also.y : NaN;
+  const aw = also ? also.width : NaN;
+  const ah = also ? also.height : NaN;
+  // NaN never equals itself, so "no second view" is compared by its absence.
+  const sameAlso = also ? v.ax === ax && v.ay === ay && v.aw === aw && v.ah === ah : Number.isNaN(v.ax);
+  if (v.x !== view.x || v.y !== view.y || v.width !== view.width || v.height !== view.height || !sameAlso) {
+    v.x = view.x;
+    v.y = view.y;
+    v.width = view.width;
+    v.height = view.height;
+    v.ax = ax;
+    v.ay = ay;
+    v.aw = aw;
+    v.ah = ah;
+    v.stamp++;
   }
+  return v.stamp;
+}
+
+/**
+ * What a sprite's culling was last worked out from: the views, and the
+ * renderer's own counts of the changes to its place, size and picture.
+ */
+interface CullingMemo {
+  cullViews?: number;
+  cullMoved?: number;
+  cullRepainted?: number;
+}
+
+/**
+ * Culls a sprite by its drawn box, worked out anew only when the views or the
+ * sprite changed since (a still sprite on a still screen keeps its choice; a
+ * sprite carrying others is always worked out, as they move on their own).
+ * Anything else (a text, a drawn shape, a group) is few and cheap, and finding
+ * its box may cost more than drawing it (a text measures itself): it is always
+ * drawn.
+ */
+function cullByBox(child: Container, view: FieldRect, also: FieldRect | null, stamp: number): void {
+  if (!(child instanceof Sprite)) {
+    if (child.culled) child.culled = false;
+    return;
+  }
+  const memo = child as Sprite & CullingMemo;
+  const alone = child.children.length === 0;
+  if (
+    alone &&
+    memo.cullViews === stamp &&
+    memo.cullMoved === child._didContainerChangeTick &&
+    memo.cullRepainted === child._didViewChangeTick
+  ) {
+    return;
+  }
+  spriteBox(child);
+  const out = boxOutside(view, also);
   if (child.culled !== out) child.culled = out;
+  // Taken after the choice, which itself counts as a change of the sprite.
+  memo.cullViews = stamp;
+  memo.cullMoved = child._didContainerChangeTick;
+  memo.cullRepainted = child._didViewChangeTick;
 }
 
 /**
@@ -145,7 +199,7 @@ export function cullEffects(layer: Container, view: FieldRect, also: FieldRect |
       if (child.culled) child.culled = false;
       cullLayer(child, view, also);
     } else {
-      cullByBox(child, view, also);
+      cullByBox(child, view, also, viewsStamp(view, also));
     }
   }
 }
