@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     setupFiles: ['src/core/testing/setup.ts'],
+    restoreMocks: true,
+    unstubGlobals: true,
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
   },

@@ -7,6 +7,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
-    reporters: process.env.VITEST_E2E_JSON ? ['default', ['json', { outputFile: process.env.VITEST_E2E_JSON }]] : ['default'],
+    // Each browser test is named as it ends: a file can run for minutes.
+    reporters: process.env.VITEST_E2E_JSON ? ['verbose', ['json', { outputFile: process.env.VITEST_E2E_JSON }]] : ['verbose'],
   },
 });

@@ -109,7 +109,6 @@ describe('a game left in a background tab', () => {
     expect(await browser.evaluate<string>(game, 'document.visibilityState')).toBe('visible');
     const shown = await measure(5);
 
-    console.info(`beats a minute: visible ${visible.perMinute}, hidden ${hidden.perMinute}, shown again ${shown.perMinute}`, { hidden });
     // The browser really held the hidden page back: its own timer ran about once a minute, not four times a second.
     expect(hidden.pageTimer, 'runs of the hidden page\'s own 250 ms timer').toBeLessThanOrEqual(2);
     // One beat every 200 ms is 300 a minute, in front and behind; a second source would double it.

@@ -2,6 +2,7 @@ import { Rectangle, type Container, type TilingSprite } from 'pixi.js';
 import { Stage } from './Stage';
 import { GameModel } from './GameModel';
 import { Clock } from './platform/Clock';
+import { onInstancesReset } from './Instances';
 
 /** Zoom requests closer together than this many ms are dropped (wheel, pinch and buttons alike). */
 export const ZOOM_THROTTLE_MS = 50;
@@ -14,6 +15,9 @@ export const PINCH_STEP_PX = 10;
  */
 export class Camera {
   private static instance: Camera | null = null;
+  static {
+    onInstancesReset(() => (Camera.instance = null));
+  }
 
   static getInstance(): Camera {
     if (!Camera.instance) Camera.instance = new Camera();

@@ -1,4 +1,5 @@
 import { Ticker, UPDATE_PRIORITY } from 'pixi.js';
+import { onInstancesReset } from './Instances';
 
 /** What the animator advances: an animated sprite's own frame step. */
 export interface Animated {
@@ -12,6 +13,9 @@ export interface Animated {
  */
 export class CharacterAnimator {
   private static instance: CharacterAnimator | null = null;
+  static {
+    onInstancesReset(() => (CharacterAnimator.instance = null));
+  }
 
   static getInstance(): CharacterAnimator {
     if (!CharacterAnimator.instance) CharacterAnimator.instance = new CharacterAnimator();

@@ -308,7 +308,7 @@ describe('cloud load', () => {
     await sync().loadFromPlayFab(model(), false);
     expect(model().persistentData).toMatchObject({ levelUnlocked: 8, trophies: [5] });
     expect(model().skeleton.persistent.level).toBe(2);
-    expect(model().skeleton.talents).toEqual([]);
+    expect(model().skeleton.getUsedPoints()).toBe(0);
   });
 
   it('takes a cloud record without a begin time only when forced', async () => {

@@ -12,6 +12,7 @@ import { Page } from './platform/Page';
 import { Portal, type PortalServices } from './platform/Portal';
 import { framedByPortal, type PageFrame } from './platform/PortalScript';
 import type { ChampionRecord } from '../undead/SkeletonChampion';
+import { onInstancesReset } from './Instances';
 
 /** The player's user data at the cloud service, one compressed JSON text a key. */
 export const CLOUD_KEYS = ['save', 'trophies', 'skeleton', 'talents'] as const;
@@ -215,6 +216,9 @@ type CloudGame = Extract<CloudRead, { kind: 'game' }>;
  */
 export class CloudSync {
   private static instance: CloudSync | null = null;
+  static {
+    onInstancesReset(() => (CloudSync.instance = null));
+  }
 
   static getInstance(): CloudSync {
     if (!CloudSync.instance) CloudSync.instance = new CloudSync();

@@ -4,6 +4,7 @@ import { Stage } from './Stage';
 import { Random } from './platform/Random';
 import { Camera } from './Camera';
 import { cullEffects, cullLayer, cullLayerByBounds, type FieldRect } from './FieldCulling';
+import { onInstancesReset } from './Instances';
 
 /**
  * The longest rendered frame the field advances by at once: a page back from
@@ -52,6 +53,9 @@ export function letFramesReachTheCap(ticker: Ticker): void {
 /** The frame update: every module that moves on the field, in a fixed order, and the VIP inset. */
 export class GameLoop {
   private static instance: GameLoop | null = null;
+  static {
+    onInstancesReset(() => (GameLoop.instance = null));
+  }
 
   static getInstance(): GameLoop {
     if (!GameLoop.instance) GameLoop.instance = new GameLoop();

@@ -25,6 +25,7 @@ import { setResolution, toggleFullscreen } from './Display';
 import { populateStats as buildLevelStats, updateStats as refreshLevelStats, type LevelStats } from './LevelStats';
 import { MAX_STOCK } from './SaveSchema';
 import { FENCE_BASE_RADIUS } from '../progression/ConstructionTable';
+import { onInstancesReset } from './Instances';
 
 /** A button offered beside a message: its label and what a tap does. */
 export interface MessageAction {
@@ -146,6 +147,9 @@ const derivedDefaults = {
  */
 export class GameModel {
   private static instance: GameModel | null = null;
+  static {
+    onInstancesReset(() => (GameModel.instance = null));
+  }
 
   static getInstance(): GameModel {
     if (!GameModel.instance) {

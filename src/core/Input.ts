@@ -4,6 +4,7 @@ import { Camera, type WheelLike } from './Camera';
 import { GameModel } from './GameModel';
 import { distanceBetweenPoints } from './Helpers';
 import { bodySize } from './Display';
+import { onInstancesReset } from './Instances';
 
 /** A press that moved the field further than this (screen pixels) is a drag, not a tap. */
 export const DRAG_THRESHOLD_PX = 5;
@@ -61,6 +62,9 @@ export interface DragGesture {
 /** The player's hands on the field: pressing, dragging, pinching, tapping and the keys. */
 export class Input {
   private static instance: Input | null = null;
+  static {
+    onInstancesReset(() => (Input.instance = null));
+  }
 
   static getInstance(): Input {
     if (!Input.instance) Input.instance = new Input();

@@ -3,6 +3,7 @@ import { GameLoop } from './GameLoop';
 import { finiteNumber } from './Helpers';
 import { Portal } from './platform/Portal';
 import { MAX_LEVEL, MAX_STOCK } from './SaveSchema';
+import { onInstancesReset } from './Instances';
 
 /**
  * The level flow of the model: the 200 ms model tick, a level's set-up, start,
@@ -12,6 +13,9 @@ import { MAX_LEVEL, MAX_STOCK } from './SaveSchema';
  */
 export class LevelFlow {
   private static instance: LevelFlow | null = null;
+  static {
+    onInstancesReset(() => (LevelFlow.instance = null));
+  }
 
   static getInstance(): LevelFlow {
     if (!LevelFlow.instance) LevelFlow.instance = new LevelFlow();

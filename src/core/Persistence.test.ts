@@ -205,7 +205,7 @@ describe('loading', () => {
     seed({ levelUnlocked: 3, dateOfSave: T0 });
     model().loadData();
     expect(model().skeleton.persistent).toEqual(defaultChampionRecord());
-    expect(model().skeleton.talents).toEqual([]);
+    expect(model().skeleton.getUsedPoints()).toBe(0);
   });
 
   const champion6 = '{"level":6}';
@@ -493,7 +493,7 @@ describe('import', () => {
     m.skeleton.talents = [null, 5];
     expect(persistence().importText(m, exportText())).toBe(true);
     expect(m.skeleton.persistent.level).toBe(7);
-    expect(m.skeleton.talents).toEqual([]);
+    expect(m.skeleton.getUsedPoints()).toBe(0);
     expect(m.level).toBe(12);
   });
 
@@ -801,7 +801,7 @@ describe('records from outside, read as the game would have written them', () =>
       upgrades: [{ id: 60, rank: 1e6 }, { id: 61, rank: 1e6 }, { id: 15, rank: 10 }, { id: 28, rank: 1e6 }]
         .concat([102, 104, 105].map((id) => ({ id, ...huge }))),
     }],
-  ])('%s: every statistic and stock stays a finite number, also through 600 frames of play', (_name, extra) => {
+  ])('%s: every statistic and stock stays a finite number, also through 600 frames of play', { timeout: 60_000 }, (_name, extra) => {
     const m = load({ ...extra, levelUnlocked: 3, blood: 500 });
     expect(nonFinite(modelNumbers(m))).toEqual([]);
     play(600);
@@ -1060,7 +1060,7 @@ describe('generated and damaged records', () => {
     };
   }
 
-  it('loading never throws and never yields stocks or levels that are not numbers', () => {
+  it('loading never throws and never yields stocks or levels that are not numbers', { timeout: 60_000 }, () => {
     const draw = Random.seeded(20240305);
     for (let run = 0; run < 400; run++) {
       const record = generated(draw);

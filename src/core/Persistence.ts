@@ -11,6 +11,7 @@ import { CloudSync, levelReached } from './CloudSync';
 import { MAX_STOCK, checkChampion, checkRecord, checkTalents, isPlainObject } from './SaveSchema';
 import { defaultChampionRecord } from '../undead/SkeletonChampion';
 import { KeptCopies, levelInText } from './KeptCopies';
+import { onInstancesReset } from './Instances';
 
 /** A text that could not be read is kept under its key with this ending, then its time and level. */
 export const BACKUP_SUFFIX = '-backup';
@@ -104,6 +105,9 @@ function storedTexts(keys: readonly string[]): { key: string; text: string }[] {
 /** Saving, loading, repairing, offline production, the reset and the export file. */
 export class Persistence {
   private static instance: Persistence | null = null;
+  static {
+    onInstancesReset(() => (Persistence.instance = null));
+  }
 
   static getInstance(): Persistence {
     if (!Persistence.instance) Persistence.instance = new Persistence();

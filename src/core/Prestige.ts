@@ -2,6 +2,7 @@ import type { GameModel } from './GameModel';
 import { defaultRuneEffects } from './GameModel';
 import { storedNumber as num } from './Helpers';
 import { MAX_STOCK } from './SaveSchema';
+import { onInstancesReset } from './Instances';
 
 /**
  * Ends the run: back to level 1 without the run's resources, shop upgrades,
@@ -10,6 +11,9 @@ import { MAX_STOCK } from './SaveSchema';
  */
 export class Prestige {
   private static instance: Prestige | null = null;
+  static {
+    onInstancesReset(() => (Prestige.instance = null));
+  }
 
   static getInstance(): Prestige {
     if (!Prestige.instance) Prestige.instance = new Prestige();

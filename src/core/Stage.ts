@@ -1,5 +1,6 @@
 import { Container } from 'pixi.js';
 import { DepthLayer } from './DepthLayer';
+import { onInstancesReset } from './Instances';
 
 /** Screen size in screen pixels, with the default zoom max(W, H) / 1000. */
 export interface CanvasSize {
@@ -53,6 +54,9 @@ export class ViewableArea {
  */
 export class Stage {
   private static instance: Stage | null = null;
+  static {
+    onInstancesReset(() => (Stage.instance = null));
+  }
 
   static getInstance(): Stage {
     if (!Stage.instance) Stage.instance = new Stage();

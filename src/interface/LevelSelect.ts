@@ -1,4 +1,5 @@
 import { GameModel, type LevelInfo } from '../core/GameModel';
+import { onInstancesReset } from '../core/Instances';
 
 export const CHECK_MARK = '\u2714';
 export const CROWN = '\u{1F451}';
@@ -7,6 +8,9 @@ export const TROPHY = '\u{1F3C6}';
 /** The level select overlay: pages of 50 levels, the lock rule's result and the selected level. */
 export class LevelSelect {
   private static instance: LevelSelect | null = null;
+  static {
+    onInstancesReset(() => (LevelSelect.instance = null));
+  }
 
   static getInstance(): LevelSelect {
     if (!LevelSelect.instance) LevelSelect.instance = new LevelSelect();

@@ -1,5 +1,6 @@
 import { GameModel } from '../core/GameModel';
 import { CloudSync } from '../core/CloudSync';
+import { onInstancesReset } from '../core/Instances';
 
 /** Asks the player a question; `onYes` runs when the player accepts. */
 export type ConfirmFn = (text: string, onYes: () => void) => void;
@@ -9,6 +10,9 @@ export const RESET_QUESTION = '您确定要重置所有内容吗?如果您有一
 /** The options panel: the player's settings, the save file, the cloud buttons and the reset. */
 export class OptionsPanel {
   private static instance: OptionsPanel | null = null;
+  static {
+    onInstancesReset(() => (OptionsPanel.instance = null));
+  }
 
   static getInstance(): OptionsPanel {
     if (!OptionsPanel.instance) OptionsPanel.instance = new OptionsPanel();

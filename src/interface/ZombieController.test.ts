@@ -6,7 +6,8 @@ import { PartFactory } from '../progression/PartFactory';
 import { SkeletonChampion } from '../undead/SkeletonChampion';
 import { decimal, whole, ZombieController } from './ZombieController';
 import { freshController, installFixtureShop } from './testing/fixtures';
-import type { GameModel } from '../core/GameModel';
+import { resetInstances } from '../core/Instances';
+import { GameModel } from '../core/GameModel';
 
 let zm: ZombieController;
 let model: GameModel;
@@ -17,7 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ZombieController.resetInstance();
+  resetInstances();
   Beat.use(null);
   vi.useRealTimers();
   Clock.reset();
@@ -127,10 +128,11 @@ describe('the model tick', () => {
 
   it('a dropped controller beats no more, even when the page comes back: the fresh one has the only beat', () => {
     const beats = fakeBeats();
-    const update = vi.spyOn(model, 'update');
+    // Counts the ticks of the old model and of the fresh one alike.
+    const update = vi.spyOn(GameModel.prototype, 'update');
     zm.start();
     window.dispatchEvent(new Event('pagehide'));
-    ZombieController.resetInstance();
+    resetInstances();
     const fresh = ZombieController.getInstance();
     fresh.start();
     window.dispatchEvent(new Event('pageshow'));

@@ -19,6 +19,7 @@ import { GraveyardControls } from './GraveyardControls';
 import { FactoryControls } from './FactoryControls';
 import { RunesmithControls } from './RunesmithControls';
 import { HoldControls } from './HoldControls';
+import { onInstancesReset } from '../core/Instances';
 
 /** The page's two number filters. */
 export const decimal = format2Places;
@@ -57,16 +58,17 @@ export const HOW_TO_PLAY: readonly string[] = [
  */
 export class ZombieController {
   private static instance: ZombieController | null = null;
+  static {
+    // A dropped controller stops its beat, so only the fresh one beats.
+    onInstancesReset(() => {
+      ZombieController.instance?.stopTick();
+      ZombieController.instance = null;
+    });
+  }
 
   static getInstance(): ZombieController {
     if (!ZombieController.instance) ZombieController.instance = new ZombieController();
     return ZombieController.instance;
-  }
-
-  /** Drops the controller, its beat stopped, so a test starts from a fresh one. */
-  static resetInstance(): void {
-    ZombieController.instance?.stopTick();
-    ZombieController.instance = null;
   }
 
   readonly model: GameModel;

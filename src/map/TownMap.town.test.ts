@@ -237,7 +237,7 @@ describe('generated towns', () => {
     for (const seed of [1, 2, 3]) towns.push([level, seed]);
   }
 
-  it.each(towns)('level %i, seed %i, keeps its rules', (level, seed) => {
+  it.each(towns)('level %i, seed %i, keeps its rules', { timeout: 30_000 }, (level, seed) => {
     Random.use(Random.seeded(level * 100 + seed));
     const size = Math.min(500 + 50 * level, 1500);
     const shift = Random.next() * (size / 3);

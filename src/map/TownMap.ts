@@ -7,6 +7,7 @@ import { Humans } from '../town/Humans';
 import type { Building, CollisionResult, Point } from './Building';
 import { gridCell, TownBuilder } from './TownBuilder';
 import type { WallBox, WallSprite } from './WallSprite';
+import { onInstancesReset } from '../core/Instances';
 
 export type Rect = { x: number; y: number; width: number; height: number };
 
@@ -31,6 +32,9 @@ function newCollisionResult(): CollisionResult {
  */
 export class TownMap {
   private static instance: TownMap | null = null;
+  static {
+    onInstancesReset(() => (TownMap.instance = null));
+  }
 
   static getInstance(): TownMap {
     if (!TownMap.instance) TownMap.instance = new TownMap();

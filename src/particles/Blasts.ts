@@ -4,10 +4,14 @@ import { radialTexture } from './CanvasTexture';
 import { ParticlePool } from './ParticlePool';
 import { ParticleSprite } from './ParticleSprite';
 import { Smoke } from './Smoke';
+import { onInstancesReset } from '../core/Instances';
 
 /** Flashes of drone strikes and plague bursts, each with its cloud. */
 export class Blasts extends ParticlePool<ParticleSprite> {
   private static instance: Blasts | null = null;
+  static {
+    onInstancesReset(() => (Blasts.instance = null));
+  }
 
   static getInstance(): Blasts {
     if (!Blasts.instance) Blasts.instance = new Blasts();

@@ -5,10 +5,14 @@ import { Stage, type ViewableArea } from '../core/Stage';
 import { solidTexture } from './CanvasTexture';
 import { FallingSprite, fallStep, startFalling } from './FallingSprite';
 import { showWhileParticlesOn } from './ParticlesOption';
+import { onInstancesReset } from '../core/Instances';
 
 /** Blood splatters: a fixed ring of drops, the oldest overwritten first. */
 export class Blood {
   private static instance: Blood | null = null;
+  static {
+    onInstancesReset(() => (Blood.instance = null));
+  }
 
   static getInstance(): Blood {
     if (!Blood.instance) Blood.instance = new Blood();

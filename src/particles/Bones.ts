@@ -5,6 +5,7 @@ import { Stage } from '../core/Stage';
 import { BoneSprite } from './BoneSprite';
 import { solidTexture } from './CanvasTexture';
 import { fallStep, startFalling } from './FallingSprite';
+import { onInstancesReset } from '../core/Instances';
 
 /** A bone as the collectors and the level end see it; on the field every one is a `BoneSprite`. */
 export interface UncollectedBone {
@@ -19,6 +20,9 @@ export interface UncollectedBone {
 /** Bone drops: a resource lying on the field until collected. */
 export class Bones {
   private static instance: Bones | null = null;
+  static {
+    onInstancesReset(() => (Bones.instance = null));
+  }
 
   static getInstance(): Bones {
     if (!Bones.instance) Bones.instance = new Bones();

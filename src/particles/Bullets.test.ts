@@ -8,6 +8,7 @@ import { Graveyard, type GraveyardTarget } from '../undead/Graveyard';
 import { SkeletonChampion } from '../undead/SkeletonChampion';
 import { Zombies } from '../undead/Zombies';
 import { Bullets } from './Bullets';
+import { resetInstances } from '../core/Instances';
 import { freshPools, run, townsperson, undead } from './testing/fixture';
 
 let bullets: Bullets;
@@ -267,7 +268,7 @@ describe('the pool', () => {
   });
 
   it('fires nothing before the first level start', () => {
-    (Bullets as unknown as { instance: null }).instance = null;
+    resetInstances();
     const fresh = Bullets.getInstance();
     fresh.newBullet(undead(0, 0), townsperson(10, 0), 5);
     expect(fresh.sprites).toHaveLength(0);

@@ -10,12 +10,16 @@ import { SkeletonChampion } from '../undead/SkeletonChampion';
 import { Zombies } from '../undead/Zombies';
 import { BulletSprite, type BulletTarget } from './BulletSprite';
 import { radialTexture, solidTexture } from './CanvasTexture';
+import { onInstancesReset } from '../core/Instances';
 
 /** The champion's follow-up to a dark orb's hit, once the champion offers one. */
 
 /** Every shot, spit, fireball, rocket and dark orb in flight, and their hits. */
 export class Bullets {
   private static instance: Bullets | null = null;
+  static {
+    onInstancesReset(() => (Bullets.instance = null));
+  }
 
   static getInstance(): Bullets {
     if (!Bullets.instance) Bullets.instance = new Bullets();

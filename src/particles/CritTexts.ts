@@ -2,6 +2,7 @@ import { Text, TextStyle } from 'pixi.js';
 import { format2Places } from '../core/Helpers';
 import { GameModel } from '../core/GameModel';
 import { Stage } from '../core/Stage';
+import { onInstancesReset } from '../core/Instances';
 
 /** The floating number of one critical hit: it rises, holds, then fades. */
 export class CritText extends Text {
@@ -35,6 +36,9 @@ export class CritText extends Text {
 /** The one pool of crit texts, shared by zombies, golems and the champion. */
 export class CritTexts {
   private static instance: CritTexts | null = null;
+  static {
+    onInstancesReset(() => (CritTexts.instance = null));
+  }
 
   static getInstance(): CritTexts {
     if (!CritTexts.instance) CritTexts.instance = new CritTexts();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { GameModel } from '../core/GameModel';
 import { getFrame } from '../core/Textures';
 import { Exclamations } from './Exclamations';
+import { resetInstances } from '../core/Instances';
 import { freshPools, run, townsperson, undead } from './testing/fixture';
 
 let model: GameModel;
@@ -84,7 +85,7 @@ describe('status icons', () => {
   });
 
   it('shows nothing before the first level start', () => {
-    (Exclamations as unknown as { instance: null }).instance = null;
+    resetInstances();
     const unit = townsperson(0, 0);
     Exclamations.getInstance().newFire(unit);
     expect(unit.hasIcon).toBe(false);

@@ -3,10 +3,14 @@ import type { CharacterSprite } from '../core/CharacterSprite';
 import { Stage } from '../core/Stage';
 import { getFrame } from '../core/Textures';
 import { IconSprite } from './IconSprite';
+import { onInstancesReset } from '../core/Instances';
 
 /** Status icons over units: never more than one over a unit at a time. */
 export class Exclamations {
   private static instance: Exclamations | null = null;
+  static {
+    onInstancesReset(() => (Exclamations.instance = null));
+  }
 
   static getInstance(): Exclamations {
     if (!Exclamations.instance) Exclamations.instance = new Exclamations();

@@ -6,10 +6,14 @@ import { solidTexture } from './CanvasTexture';
 import { FallingSprite, fallStep, startFalling } from './FallingSprite';
 import { ParticlePool } from './ParticlePool';
 import { showWhileParticlesOn } from './ParticlesOption';
+import { onInstancesReset } from '../core/Instances';
 
 /** Debris thrown by hits on tanks and their wrecks. */
 export class Fragments extends ParticlePool<FallingSprite> {
   private static instance: Fragments | null = null;
+  static {
+    onInstancesReset(() => (Fragments.instance = null));
+  }
 
   static getInstance(): Fragments {
     if (!Fragments.instance) Fragments.instance = new Fragments();

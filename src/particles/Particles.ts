@@ -6,10 +6,14 @@ import { Exclamations } from './Exclamations';
 import { Fragments } from './Fragments';
 import { PrestigePoints } from './PrestigePoints';
 import { Smoke } from './Smoke';
+import { onInstancesReset } from '../core/Instances';
 
 /** Runs every effect pool of the field; the bones are the graveyard's to run. */
 export class Particles {
   private static instance: Particles | null = null;
+  static {
+    onInstancesReset(() => (Particles.instance = null));
+  }
 
   static getInstance(): Particles {
     if (!Particles.instance) Particles.instance = new Particles();

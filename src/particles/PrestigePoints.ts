@@ -7,6 +7,7 @@ import { TownMap } from '../map/TownMap';
 import { ParticlePool } from './ParticlePool';
 import { ParticleSprite } from './ParticleSprite';
 import { showWhileParticlesOn } from './ParticlesOption';
+import { onInstancesReset } from '../core/Instances';
 
 /** How long the page flashes after a spark reaches the prestige button, in ms. */
 const FLASH_TIME = 3000;
@@ -14,6 +15,9 @@ const FLASH_TIME = 3000;
 /** Sparks that fly from the champion's victim to the prestige button. */
 export class PrestigePoints extends ParticlePool<ParticleSprite> {
   private static instance: PrestigePoints | null = null;
+  static {
+    onInstancesReset(() => (PrestigePoints.instance = null));
+  }
 
   static getInstance(): PrestigePoints {
     if (!PrestigePoints.instance) PrestigePoints.instance = new PrestigePoints();

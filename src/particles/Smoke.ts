@@ -6,6 +6,7 @@ import { radialTexture } from './CanvasTexture';
 import { ParticlePool } from './ParticlePool';
 import { ParticleSprite } from './ParticleSprite';
 import { showWhileParticlesOn } from './ParticlesOption';
+import { onInstancesReset } from '../core/Instances';
 
 const WHITE = 0xffffff;
 const GREEN = 0x00ff00;
@@ -13,6 +14,9 @@ const GREEN = 0x00ff00;
 /** Rising smoke puffs: fires, chimneys, explosion clouds and units rising from the ground. */
 export class Smoke extends ParticlePool<ParticleSprite> {
   private static instance: Smoke | null = null;
+  static {
+    onInstancesReset(() => (Smoke.instance = null));
+  }
 
   static getInstance(): Smoke {
     if (!Smoke.instance) Smoke.instance = new Smoke();

@@ -3,6 +3,7 @@ import { getCostForUpgrades, getMaxUpgrades } from '../core/Helpers';
 import { generatorRow, generatorTable, type GeneratorRow } from './GeneratorTable';
 import type { Upgrade } from './StatTypes';
 import { MAX_STOCK } from '../core/SaveSchema';
+import { onInstancesReset } from '../core/Instances';
 
 export type { Generator, GeneratorRow } from './GeneratorTable';
 
@@ -26,6 +27,9 @@ export interface AppliedGenerator {
 /** The part generators. */
 export class PartFactory {
   private static instance: PartFactory | null = null;
+  static {
+    onInstancesReset(() => (PartFactory.instance = null));
+  }
 
   static getInstance(): PartFactory {
     if (!PartFactory.instance) PartFactory.instance = new PartFactory();

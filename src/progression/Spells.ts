@@ -4,6 +4,7 @@ import { SkeletonChampion } from '../undead/SkeletonChampion';
 import { Zombies } from '../undead/Zombies';
 import { PartFactory } from './PartFactory';
 import { spellTable, type SpellRow } from './SpellTable';
+import { onInstancesReset } from '../core/Instances';
 
 /** One spell of the book: its table row, its actions and its timers. */
 export interface Spell extends SpellRow {
@@ -28,6 +29,9 @@ export interface Spell extends SpellRow {
  */
 export class Spells {
   private static instance: Spells | null = null;
+  static {
+    onInstancesReset(() => (Spells.instance = null));
+  }
 
   static getInstance(): Spells {
     if (!Spells.instance) Spells.instance = new Spells();

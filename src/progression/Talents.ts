@@ -4,6 +4,7 @@ import { SkeletonChampion } from '../undead/SkeletonChampion';
 import { Zombies } from '../undead/Zombies';
 import { Spells } from './Spells';
 import { talentGroupClasses, talentTable, type TalentRow } from './TalentsTable';
+import { onInstancesReset } from '../core/Instances';
 
 /** One talent: its row and the operations on its points, which live in the champion's `talents` list. */
 export interface Talent {
@@ -29,6 +30,9 @@ export interface TalentGroup {
 /** The champion's twelve talents in four groups. */
 export class Talents {
   private static instance: Talents | null = null;
+  static {
+    onInstancesReset(() => (Talents.instance = null));
+  }
 
   static getInstance(): Talents {
     if (!Talents.instance) Talents.instance = new Talents();

@@ -3,6 +3,7 @@ import { Portal } from '../core/platform/Portal';
 import type { StatType } from './StatTypes';
 import { trophyStats } from './TrophyTable';
 import { Upgrades } from './Upgrades';
+import { onInstancesReset } from '../core/Instances';
 
 /** The bonus of one trophy level, made afresh whenever it is asked for. */
 export interface Trophy {
@@ -23,6 +24,9 @@ function levelList(value: unknown): number[] {
 /** The trophies won on every fifth level. */
 export class Trophies {
   private static instance: Trophies | null = null;
+  static {
+    onInstancesReset(() => (Trophies.instance = null));
+  }
 
   static getInstance(): Trophies {
     if (!Trophies.instance) Trophies.instance = new Trophies();

@@ -25,6 +25,7 @@ import {
   type Upgrade,
 } from './StatTypes';
 import { Trophies } from './Trophies';
+import { onInstancesReset } from '../core/Instances';
 
 
 export type { Upgrade } from './StatTypes';
@@ -44,6 +45,9 @@ export interface ConstructionListener {
  */
 export class Upgrades {
   private static instance: Upgrades | null = null;
+  static {
+    onInstancesReset(() => (Upgrades.instance = null));
+  }
 
   static getInstance(): Upgrades {
     if (!Upgrades.instance) Upgrades.instance = new Upgrades();

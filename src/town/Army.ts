@@ -16,6 +16,7 @@ import type { DroneStrike } from './DroneStrike';
 import { Humans, placingBy } from './Humans';
 import { ArmyState, SoldierSprite } from './SoldierSprite';
 import { enterGait, type Gait } from './HumanSprite';
+import { onInstancesReset } from '../core/Instances';
 
 /** How a soldier enters each state. */
 const ARMY_GAITS: Record<ArmyState, Gait> = {
@@ -39,6 +40,9 @@ const DRONE_SCATTER = 32;
 /** Soldiers, their drone strikes and the boss-stage assault on the graveyard. */
 export class Army {
   private static instance: Army | null = null;
+  static {
+    onInstancesReset(() => (Army.instance = null));
+  }
 
   static getInstance(): Army {
     if (!Army.instance) Army.instance = new Army();

@@ -17,6 +17,7 @@ import { HumanSprite, HumanState, VipLabel, type MoveTarget } from './HumanSprit
 import { Police } from './Police';
 import { Tanks } from './Tanks';
 import { VipEscape } from './VipEscape';
+import { onInstancesReset } from '../core/Instances';
 
 /**
  * Civilian health grows without bound with the level; it is held far below the
@@ -62,6 +63,9 @@ export type Placement = Building | undefined | { at: Point };
  */
 export class Humans {
   private static instance: Humans | null = null;
+  static {
+    onInstancesReset(() => (Humans.instance = null));
+  }
 
   static getInstance(): Humans {
     if (!Humans.instance) Humans.instance = new Humans();

@@ -13,6 +13,7 @@ import { Zombies } from '../undead/Zombies';
 import { Humans, placingBy, type UnitPlacing } from './Humans';
 import { PoliceSprite, PoliceState } from './PoliceSprite';
 import { enterGait, type Gait } from './HumanSprite';
+import { onInstancesReset } from '../core/Instances';
 
 /** How an officer or dog enters each state; following and hunting keep the gait they had. */
 const POLICE_GAITS: Record<PoliceState, Gait> = {
@@ -31,6 +32,9 @@ const DOG_HEEL_WAIT = 3;
 /** Police officers and their dogs. */
 export class Police {
   private static instance: Police | null = null;
+  static {
+    onInstancesReset(() => (Police.instance = null));
+  }
 
   static getInstance(): Police {
     if (!Police.instance) Police.instance = new Police();

@@ -11,6 +11,7 @@ import { Graveyard } from '../undead/Graveyard';
 import { Army } from './Army';
 import { Humans } from './Humans';
 import { TankDirection, TankSprite, TankState } from './TankSprite';
+import { onInstancesReset } from '../core/Instances';
 
 /** How far the turret sits above the hull's anchor, in px of the hull's frame. */
 const TURRET_RISE = { [TankDirection.horizontal]: 7, [TankDirection.vertical]: 8 };
@@ -21,6 +22,9 @@ const TANK_VISION = 250;
 /** The tanks of the boss stages. */
 export class Tanks {
   private static instance: Tanks | null = null;
+  static {
+    onInstancesReset(() => (Tanks.instance = null));
+  }
 
   static getInstance(): Tanks {
     if (!Tanks.instance) Tanks.instance = new Tanks();

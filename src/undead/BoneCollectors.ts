@@ -9,6 +9,7 @@ import { Bones, type UncollectedBone } from '../particles/Bones';
 import { BoneCollectorSprite, BoneCollectorState } from './BoneCollectorSprite';
 import { Graveyard } from './Graveyard';
 import type { GraveyardSprite } from './GraveyardSprite';
+import { onInstancesReset } from '../core/Instances';
 
 /** How many bones a collector plans ahead, and how far it looks for them. */
 const PLAN_LENGTH = 3;
@@ -21,6 +22,9 @@ function isGraveyard(target: UncollectedBone | GraveyardSprite | null): target i
 /** Collectors that carry bones to the graveyard. */
 export class BoneCollectors {
   private static instance: BoneCollectors | null = null;
+  static {
+    onInstancesReset(() => (BoneCollectors.instance = null));
+  }
 
   static getInstance(): BoneCollectors {
     if (!BoneCollectors.instance) BoneCollectors.instance = new BoneCollectors();

@@ -2,6 +2,7 @@ import { GameModel } from '../core/GameModel';
 import { Creatures } from './Creatures';
 import { MAX_GOLEM_LEVEL, creatureRow, golemTable, golemTypes, type Creature } from './GolemTable';
 import { MAX_STOCK } from '../core/SaveSchema';
+import { onInstancesReset } from '../core/Instances';
 
 export type { Creature } from './GolemTable';
 
@@ -21,6 +22,9 @@ function savedLevel(value: unknown): number {
 /** Builds golems from parts. */
 export class CreatureFactory {
   private static instance: CreatureFactory | null = null;
+  static {
+    onInstancesReset(() => (CreatureFactory.instance = null));
+  }
 
   static getInstance(): CreatureFactory {
     if (!CreatureFactory.instance) CreatureFactory.instance = new CreatureFactory();

@@ -18,12 +18,16 @@ import * as units from './UnitOperations';
 import type { BlastCentre, PlagueCarrier, UnitOwner } from './UnitOperations';
 import { Zombies } from './Zombies';
 import { ZombieState } from './ZombieState';
+import { onInstancesReset } from '../core/Instances';
 
 const ABILITY_PERIOD = 4;
 
 /** The golems on the field. */
 export class Creatures implements UnitOwner {
   private static instance: Creatures | null = null;
+  static {
+    onInstancesReset(() => (Creatures.instance = null));
+  }
 
   static getInstance(): Creatures {
     if (!Creatures.instance) Creatures.instance = new Creatures();

@@ -16,6 +16,7 @@ import { GraveyardSprite } from './GraveyardSprite';
 import { Harpies } from './Harpies';
 import { Zombies } from './Zombies';
 import { MAX_FENCE_RADIUS } from '../progression/ConstructionTable';
+import { onInstancesReset } from '../core/Instances';
 
 /** Fence posts a pixel of radius; the widest fence has 36. */
 const POSTS_PER_PIXEL = 0.4;
@@ -74,6 +75,9 @@ function countOf(value: unknown): number {
 /** The player's graveyard with its fence, spikes and boss-stage health. */
 export class Graveyard {
   private static instance: Graveyard | null = null;
+  static {
+    onInstancesReset(() => (Graveyard.instance = null));
+  }
 
   static getInstance(): Graveyard {
     if (!Graveyard.instance) Graveyard.instance = new Graveyard();

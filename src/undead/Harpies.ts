@@ -13,6 +13,7 @@ import type { GraveyardSprite } from './GraveyardSprite';
 import { HarpyBomb } from './HarpyBomb';
 import { HarpySprite, HarpyState } from './HarpySprite';
 import { Zombies } from './Zombies';
+import { onInstancesReset } from '../core/Instances';
 
 /** Picks of a random townsperson before the harpy settles for the last one. */
 const TARGET_PICKS = 8;
@@ -23,6 +24,9 @@ const ARRIVED = 10;
 /** Hired flyers that bomb the town with plague. */
 export class Harpies {
   private static instance: Harpies | null = null;
+  static {
+    onInstancesReset(() => (Harpies.instance = null));
+  }
 
   static getInstance(): Harpies {
     if (!Harpies.instance) Harpies.instance = new Harpies();

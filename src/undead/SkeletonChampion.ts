@@ -21,6 +21,7 @@ import type { SkeletonSprite } from './SkeletonSprite';
 import type { DirectionalTextures, UndeadSprite } from './UndeadSprite';
 import { directions, type UnitOwner } from './UnitOperations';
 import { Zombies } from './Zombies';
+import { onInstancesReset } from '../core/Instances';
 
 export type { LootItem } from './LootTables';
 
@@ -52,6 +53,9 @@ export function defaultChampionRecord(): ChampionRecord {
  */
 export class SkeletonChampion implements UnitOwner {
   private static instance: SkeletonChampion | null = null;
+  static {
+    onInstancesReset(() => (SkeletonChampion.instance = null));
+  }
 
   static getInstance(): SkeletonChampion {
     if (!SkeletonChampion.instance) SkeletonChampion.instance = new SkeletonChampion();

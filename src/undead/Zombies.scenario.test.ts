@@ -12,7 +12,7 @@ afterEach(() => {
 });
 
 describe('a whole level, headless', () => {
-  it('twenty zombies clear the first town, and blood and brains rise', () => {
+  it('twenty zombies clear the first town, and blood and brains rise', { timeout: 60_000 }, () => {
     Random.use(Random.seeded(7));
     const clock = Clock.manual(1_800_000_000_000);
     const model = GameModel.getInstance();

@@ -22,6 +22,7 @@ import { ListPlaces, type BlastCentre, type PlagueCarrier, type SearchPlaces, ty
 import { ZombieMovement } from './ZombieMovement';
 import { ZombieFlags, ZombieSprite } from './ZombieSprite';
 import { ZombieState } from './ZombieState';
+import { onInstancesReset } from '../core/Instances';
 
 /** One zombie look: three walking frames and the body on the ground. */
 export interface ZombieLook {
@@ -42,6 +43,9 @@ const ANCHOR_X = 35 / 80;
  */
 export class Zombies implements UnitOwner {
   private static instance: Zombies | null = null;
+  static {
+    onInstancesReset(() => (Zombies.instance = null));
+  }
 
   static getInstance(): Zombies {
     if (!Zombies.instance) Zombies.instance = new Zombies();

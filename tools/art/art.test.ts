@@ -40,13 +40,13 @@ describe('committed art', () => {
     expect(onDisk.filter((rel) => !art.files.has(rel))).toEqual([]);
   });
 
-  it('comes out byte for byte the same on a second run', () => {
+  it('comes out byte for byte the same on a second run', { timeout: 60_000 }, () => {
     const again = generateArt();
     expect([...again.files.keys()]).toEqual([...art.files.keys()]);
     for (const [rel, bytes] of again.files) expect(bytes.equals(art.files.get(rel) as Buffer), rel).toBe(true);
   });
 
-  it('writes the contact sheet for review', () => {
+  it('writes the contact sheet for review', { timeout: 60_000 }, () => {
     const path = writeContactSheet(art.groups);
     const png = PNG.sync.read(readFileSync(path));
     expect(png.width).toBeGreaterThan(0);

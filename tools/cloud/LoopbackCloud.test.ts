@@ -1,5 +1,5 @@
 import { get } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudClient } from '../../src/core/platform/CloudClient';
 import { LoopbackCloud, type Behaviour } from './LoopbackCloud';
 
@@ -14,6 +14,19 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 beforeEach(() => service.clear());
+
+/**
+ * What the page's console writes from here on. The page's fetch reports each refused or dropped
+ * request there as a browser would, straight to the error output; a test takes the lines it causes.
+ */
+function pageConsole(): { text: () => string } {
+  const written: string[] = [];
+  vi.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+    written.push(String(chunk));
+    return true;
+  });
+  return { text: () => written.join('') };
+}
 
 async function loggedIn(timeoutMs = 2000): Promise<{ client: CloudClient; id: string }> {
   const client = CloudClient.create(base, undefined, timeoutMs)!;
@@ -35,8 +48,13 @@ describe('the loopback cloud service', () => {
     expect(service.ticketLeaked).toBe(false);
   });
 
-  it.each<[string, () => Promise<unknown>, RegExp]>([
-    ['a login with a token the portal never gave', () => CloudClient.create(base)!.loginWithPortal({ ...login(), AuthTicket: 'forged' }), /status 401/],
+  it.each<[string, () => Promise<unknown>, RegExp, string]>([
+    [
+      'a login with a token the portal never gave',
+      () => CloudClient.create(base)!.loginWithPortal({ ...login(), AuthTicket: 'forged' }),
+      /status 401/,
+      '/Client/LoginWithKongregate 401 (Unauthorized)',
+    ],
     [
       'a value that is no text',
       async () => {
@@ -44,6 +62,7 @@ describe('the loopback cloud service', () => {
         return client.updateUserData({ TitleId: 'T', PlayFabId: id, Data: { save: false as unknown as string } });
       },
       /status 400/,
+      '/Client/UpdateUserData 400 (Bad Request)',
     ],
     [
       'a data call with a ticket it never gave',
@@ -56,22 +75,29 @@ describe('the loopback cloud service', () => {
         if (!response.ok) throw new Error('status ' + response.status);
       },
       /status 401/,
+      '/Client/GetUserData 401 (Unauthorized)',
     ],
-  ])('refuses %s', async (_name, call, failure) => {
+  ])('refuses %s', async (_name, call, failure, logged) => {
+    const pageLog = pageConsole();
     await expect(call()).rejects.toThrow(failure);
+    expect(pageLog.text()).toContain(`POST ${base}${logged}`);
   });
 
-  it.each<[Behaviour, RegExp | null]>([
-    ['slow', null],
-    ['never', /no reply in time/],
-    ['error', /status 500/],
-    ['malformed', /not understood/],
-  ])('answers "%s" when told, and the client settles', async (behaviour, failure) => {
+  it.each<[Behaviour, RegExp | null, string | null]>([
+    ['slow', null, null],
+    // The call given up drops its connection, and the page says so.
+    ['never', /no reply in time/, 'Error: socket hang up'],
+    ['error', /status 500/, '/Client/GetUserData 500 (Internal Server Error)'],
+    ['malformed', /not understood/, null],
+  ])('answers "%s" when told, and the client settles', async (behaviour, failure, logged) => {
     const { client, id } = await loggedIn(500);
     service.behaviour.get = behaviour;
+    const pageLog = pageConsole();
     const call = client.getUserData({ TitleId: 'T', PlayFabId: id, Keys: ['save'] });
     if (failure) await expect(call).rejects.toThrow(failure);
     else await expect(call).resolves.toMatchObject({ Data: {} });
+    if (logged) await vi.waitFor(() => expect(pageLog.text()).toContain(logged));
+    else expect(pageLog.text()).toBe('');
   });
 
   it.each<[string, number, Behaviour]>([

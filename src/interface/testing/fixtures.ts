@@ -6,6 +6,7 @@ import { Upgrades, type Upgrade } from '../../progression/Upgrades';
 import { Stage } from '../../core/Stage';
 import { Clock } from '../../core/platform/Clock';
 import { ZombieController } from '../ZombieController';
+import { resetInstances } from '../../core/Instances';
 
 export function row(fields: Partial<Upgrade> & Pick<Upgrade, 'id' | 'name' | 'costType'>): Upgrade {
   return {
@@ -84,6 +85,7 @@ export function installFixtureShop() {
 /** A fresh controller over a model back at a new game, on a manual clock. */
 export function freshController() {
   vi.restoreAllMocks();
+  resetInstances();
   const clock = Clock.manual(0);
   const model = GameModel.getInstance();
   model.persistentData = defaultPersistentData(0);
@@ -95,8 +97,6 @@ export function freshController() {
   model.prestigePointsEarned = 0;
   model.endLevelBones = 0;
   model.offlineMessage = '';
-  Stage.getInstance().keysPressed.shift = false;
-  ZombieController.resetInstance();
   const zm = ZombieController.getInstance();
   return { zm, model, clock };
 }

@@ -1,21 +1,11 @@
 import { Texture } from 'pixi.js';
 import { CharacterSprite } from '../../core/CharacterSprite';
 import { GameModel } from '../../core/GameModel';
+import { resetInstances } from '../../core/Instances';
 import { defaultPersistentData } from '../../core/PersistentData';
 import { Random } from '../../core/platform/Random';
 import { Stage } from '../../core/Stage';
 import { UndeadSprite } from '../../undead/UndeadSprite';
-import { Blasts } from '../Blasts';
-import { Blood } from '../Blood';
-import { Bones } from '../Bones';
-import { Bullets } from '../Bullets';
-import { Exclamations } from '../Exclamations';
-import { Fragments } from '../Fragments';
-import { Particles } from '../Particles';
-import { PrestigePoints } from '../PrestigePoints';
-import { Smoke } from '../Smoke';
-
-const POOLS = [Blood, Smoke, Blasts, Fragments, Exclamations, PrestigePoints, Bullets, Bones, Particles];
 
 /**
  * Every effect pool as before the first level start, on an empty stage whose
@@ -23,11 +13,8 @@ const POOLS = [Blood, Smoke, Blasts, Fragments, Exclamations, PrestigePoints, Bu
  */
 export function freshPools(): GameModel {
   Random.reset();
-  for (const pool of POOLS) (pool as unknown as { instance: unknown }).instance = null;
+  resetInstances();
   const stage = Stage.getInstance();
-  stage.backgroundSpriteContainer.removeChildren();
-  stage.characterContainer.removeChildren();
-  stage.foregroundContainer.removeChildren();
   Object.assign(stage.viewableArea, { x: 0, y: 0, width: 1000, height: 1000 });
   // Frames keep the visible area where the test put it.
   stage.viewableArea.update = () => {};
