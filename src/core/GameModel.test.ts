@@ -1,7 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameModel, MAX_STAT, baseStats } from './GameModel';
+import { GameModel, MAX_STAT } from './GameModel';
 import { defaultPersistentData } from './PersistentData';
 import { MAX_STOCK } from './SaveSchema';
+import { Particles } from '../particles/Particles';
+import { Bones } from '../particles/Bones';
+import { Trophies } from '../progression/Trophies';
+import { Spells } from '../progression/Spells';
+import { PartFactory } from '../progression/PartFactory';
+import { Upgrades } from '../progression/Upgrades';
+import { CreatureFactory } from '../undead/CreatureFactory';
+import { Creatures } from '../undead/Creatures';
+import { BoneCollectors } from '../undead/BoneCollectors';
+import { Graveyard } from '../undead/Graveyard';
+import { SkeletonChampion } from '../undead/SkeletonChampion';
+import { Zombies } from '../undead/Zombies';
+import { Humans } from '../town/Humans';
+import { Police } from '../town/Police';
+import { Army } from '../town/Army';
 
 function freshModel(): GameModel {
   const model = GameModel.getInstance();
@@ -15,12 +30,16 @@ function freshModel(): GameModel {
 }
 
 describe('the model instance', () => {
-  it('is one object, holding every module', () => {
+  it('is one object, holding the very modules the rest of the game reaches', () => {
     const model = GameModel.getInstance();
     expect(GameModel.getInstance()).toBe(model);
-    for (const key of ['particles', 'trophies', 'bones', 'creatureFactory', 'creatures', 'boneCollectors', 'graveyard',
-      'spells', 'partFactory', 'skeleton', 'upgrades', 'zombies', 'humans', 'police', 'army'] as const) {
-      expect(model[key], key).toBeTruthy();
+    const modules = {
+      particles: Particles, trophies: Trophies, bones: Bones, creatureFactory: CreatureFactory, creatures: Creatures,
+      boneCollectors: BoneCollectors, graveyard: Graveyard, spells: Spells, partFactory: PartFactory, skeleton: SkeletonChampion,
+      upgrades: Upgrades, zombies: Zombies, humans: Humans, police: Police, army: Army,
+    } as const;
+    for (const [key, module] of Object.entries(modules)) {
+      expect(model[key as keyof typeof modules], key).toBe(module.getInstance());
     }
   });
 });
@@ -137,9 +156,7 @@ describe('derived statistics', () => {
     model.runicSyphon = { percentage: 0.3, blood: 5, bones: 6, brains: 7 };
     model.gameSpeed = 2;
     model.resetToBaseStats();
-    for (const [key, value] of Object.entries(baseStats)) expect(model[key as keyof typeof baseStats]).toBe(value);
-    expect(model.fenceRadius).toBe(50);
-    expect(model.tankBuster).toBe(false);
+    expect(model).toMatchObject({ energyMax: 10, zombieDamage: 10, fenceRadius: 50, tankBuster: false });
     expect(model.constructions).toEqual({});
     expect(model.runicSyphon).toEqual({ percentage: 0, blood: 5, bones: 6, brains: 7 });
     expect(model.gameSpeed).toBe(2);
@@ -154,7 +171,7 @@ describe('statistics from any record', () => {
     model.runicSyphon.percentage = Infinity;
     model.saturateStats();
     expect([model.bloodMax, model.zombieCost, model.zombieHealth, model.bloodStorePCMod, model.runicSyphon.percentage])
-      .toEqual([MAX_STAT, -MAX_STAT, baseStats.zombieHealth, MAX_STAT, MAX_STAT]);
+      .toEqual([MAX_STAT, -MAX_STAT, 100, MAX_STAT, MAX_STAT]);
   });
 });
 

@@ -3,8 +3,6 @@ import { GameModel } from './GameModel';
 import { defaultPersistentData } from './PersistentData';
 import { defaultChampionRecord } from '../undead/SkeletonChampion';
 import type { LevelStats } from './LevelStats';
-import { Police } from '../town/Police';
-import { Army } from '../town/Army';
 
 function model(level: number): GameModel {
   const m = GameModel.getInstance();
@@ -13,7 +11,10 @@ function model(level: number): GameModel {
   m.level = level;
   m.stats = null;
   m.skeleton.persistent = defaultChampionRecord();
+  // The blows of the level, as its set-up gives them.
   m.humans.getAttackDamage();
+  m.police.getAttackDamage();
+  m.army.getAttackDamage();
   return m;
 }
 
@@ -37,8 +38,9 @@ describe('level statistics', () => {
       skeleton: { show: false, health: 1000, damage: 100, speed: 40 },
       zombie: { health: 100, damage: 10, speed: 10, count: 0 },
       human: { health: 50, damage: 2, speed: 35, count: 0 },
-      police: { show: false, health: Police.getInstance().getMaxHealth(), damage: Police.getInstance().attackDamage, speed: 40, count: 0 },
-      army: { show: false, health: Army.getInstance().getMaxHealth(), damage: Army.getInstance().attackDamage, speed: 50, count: 0 },
+      // An officer has 1.1 and a soldier 1.2 times a civilian's 50, and a tenth of that as a blow.
+      police: { show: false, health: 55, damage: 6, speed: 40, count: 0 },
+      army: { show: false, health: 60, damage: 6, speed: 50, count: 0 },
     });
   });
 

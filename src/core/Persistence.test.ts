@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { compressToEncodedURIComponent, decompressFromEncodedURIComponent } from 'lz-string';
-import { GameModel, baseStats } from './GameModel';
+import { GameModel } from './GameModel';
 import { GameLoop } from './GameLoop';
 import { defaultPersistentData, type PersistentData } from './PersistentData';
 import {

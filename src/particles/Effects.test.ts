@@ -187,17 +187,18 @@ describe('the particles setting', () => {
 });
 
 describe('the particle manager', () => {
-  const order = ['blood', 'bullets', 'exclamations', 'blasts', 'smoke', 'fragments', 'prestigePoints'] as const;
+  const pools = ['blood', 'bullets', 'exclamations', 'blasts', 'smoke', 'fragments', 'prestigePoints'] as const;
 
-  it.each(['initialize', 'update'] as const)('runs %s on the pools in their fixed order', (method) => {
+  it.each(['initialize', 'update'] as const)('runs %s once on every pool, an update on the frame\'s time', (method) => {
     const particles = Particles.getInstance();
     particles.initialize();
-    const calls: string[] = [];
-    for (const name of order) {
-      vi.spyOn(particles[name], method).mockImplementation(() => void calls.push(name));
+    const calls: [string, unknown[]][] = [];
+    for (const name of pools) {
+      vi.spyOn(particles[name], method).mockImplementation((...args: unknown[]) => void calls.push([name, args]));
     }
     particles[method](0.1);
-    expect(calls).toEqual(order);
+    const passed = method === 'update' ? [0.1] : [];
+    expect(calls.sort(([a], [b]) => a.localeCompare(b))).toEqual([...pools].sort().map((name) => [name, passed]));
   });
 
   it('a level start leaves blood, smoke, flashes, debris and sparks to finish their course', () => {

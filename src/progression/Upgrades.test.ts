@@ -1,6 +1,5 @@
 import type { GeneratorRow } from './PartFactory';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { baseStats } from '../core/GameModel';
 import type { GameModel } from '../core/GameModel';
 import { SkeletonChampion } from '../undead/SkeletonChampion';
 import { PartFactory } from './PartFactory';
@@ -189,7 +188,10 @@ describe('destroying an upgrade', () => {
 
 describe('the derived statistics', () => {
   it('hold their base values with nothing owned', () => {
-    expect(model).toMatchObject(baseStats);
+    expect(model).toMatchObject({
+      energyRate: 1, brainsRate: 0, bonesRate: 0, energyMax: 10, bloodMax: 1000, brainsMax: 50, zombieCost: 10,
+      zombieHealth: 100, zombieDamage: 10, zombieSpeed: 10, construction: 0, boneCollectorCapacity: 10,
+    });
     expect(model.constructions).toEqual({});
     expect(spells.spells.every((s) => s.unlocked === false)).toBe(true);
     expect(model.spikeDelay).toBe(5);

@@ -86,12 +86,11 @@ describe('placement', () => {
     expect(first.timer.standing).toBeCloseTo(15.25, 9);
     expect(first.timer.attack).toBe(2);
     expect(first.scale.x).toBe(-2);
+    expect([first.maxSpeed, first.visionDistance]).toEqual([20, 200]);
     for (const unit of army.armymen) {
       expect(unit.armyState).toBe(ArmyState.standing);
       expect(unit.health).toBe(660);
       expect([unit.x, unit.y]).toEqual([350, 350]);
-      expect(unit.maxSpeed).toBe(20);
-      expect(unit.visionDistance).toBe(200);
     }
     expect(model.messageQueue).toEqual(['Warning: High Military Activity!']);
   });

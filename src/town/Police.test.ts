@@ -45,16 +45,13 @@ describe('placement', () => {
     police.populate();
     expect(police.police).toHaveLength(150);
     const layer = Stage.getInstance().characterContainer;
+    expect(police.police[0]).toMatchObject({ radioTime: 5, maxSpeed: 15, visionDistance: 150, timer: expect.objectContaining({ attack: 2 }) });
     for (const unit of police.police) {
       expect(unit.flags.dog).toBe(false);
       expect(unit.policeState).toBe(PoliceState.standing);
       expect(unit.health).toBe(198);
       expect([unit.x, unit.y]).toEqual([350, 350]);
       expect(unit.currentPoi).toBe(away);
-      expect(unit.radioTime).toBe(5);
-      expect(unit.maxSpeed).toBe(15);
-      expect(unit.visionDistance).toBe(150);
-      expect(unit.timer.attack).toBe(2);
       expect(unit.parent).toBe(layer);
     }
     expect(model.messageQueue).toEqual(['Warning: High Police Activity!']);

@@ -5,6 +5,8 @@ import { Spritesheet, Texture, TextureSource } from 'pixi.js';
 import { describe, expect, it } from 'vitest';
 import { ALL_FRAME_NAMES, MEGA_GRAVEYARD_IMAGE, PANEL_IMAGES, SPRITE_SHEETS, type SheetEntry } from '../../src/core/SpriteSheets';
 import type { AtlasJson } from './Atlas';
+import { drawContactSheet } from './ContactSheet';
+import { Img, hex } from './Img';
 import { ROOT, generateArt, writeContactSheet } from './generate';
 
 const PUBLIC = join(ROOT, 'public');
@@ -46,10 +48,22 @@ describe('committed art', () => {
     for (const [rel, bytes] of again.files) expect(bytes.equals(art.files.get(rel) as Buffer), rel).toBe(true);
   });
 
-  it('writes the contact sheet for review', { timeout: 60_000 }, () => {
+  it('lays each frame out four times its size on the grass, under its sheet\'s title', () => {
+    const red = new Img(2, 2);
+    red.rect(0, 0, 2, 2, hex('#ff0000'));
+    const sheet = drawContactSheet([{ title: 'one', items: [{ name: 'r', img: red }] }]);
+    // The title row takes 6 + 10 + 6, the frame's 8 pixels and its name under it 17, and 12 close the group.
+    expect([sheet.w, sheet.h]).toEqual([1400, 51]);
+    expect([sheet.get(6, 22), sheet.get(13, 29)]).toEqual([hex('#ff0000'), hex('#ff0000')]);
+    expect([sheet.get(14, 22), sheet.get(6, 30), sheet.get(1399, 50)]).toEqual([hex('#104510'), hex('#104510'), hex('#104510')]);
+  });
+
+  it('writes the contact sheet for review as drawn', { timeout: 60_000 }, () => {
     const path = writeContactSheet(art.groups);
     const png = PNG.sync.read(readFileSync(path));
-    expect(png.width).toBeGreaterThan(0);
+    const drawn = drawContactSheet(art.groups);
+    expect([png.width, png.height]).toEqual([drawn.w, drawn.h]);
+    expect(Buffer.from(drawn.data).equals(png.data)).toBe(true);
   });
 });
 
