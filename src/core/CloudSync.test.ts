@@ -28,7 +28,8 @@ import { Clock } from './platform/Clock';
 import { Cloud } from './platform/Cloud';
 import { CloudClient, type FetchFn } from './platform/CloudClient';
 import { CloudMemory } from './platform/CloudMemory';
-import { LocalStore, type KeyValueStore } from './platform/LocalStore';
+import { LocalStore } from './platform/LocalStore';
+import { memoryStore } from './testing/memoryStore';
 import { Page } from './platform/Page';
 import { Portal } from './platform/Portal';
 import { PortalFake } from './platform/PortalFake';
@@ -51,13 +52,7 @@ const model = () => GameModel.getInstance();
 const sync = () => CloudSync.getInstance();
 
 beforeEach(() => {
-  stored = new Map();
-  const store: KeyValueStore = {
-    getItem: (k) => stored.get(k) ?? null,
-    setItem: (k, v) => void stored.set(k, v),
-    removeItem: (k) => void stored.delete(k),
-  };
-  LocalStore.use(store);
+  stored = memoryStore();
   clock = Clock.manual(T0);
   reloads = 0;
   files = [];

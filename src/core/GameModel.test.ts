@@ -188,12 +188,6 @@ describe('messages', () => {
   });
 });
 
-describe('levels', () => {
-  it.each([[0, false], [50, true], [100, true], [25, false], [-50, false]])('level %s boss stage: %s', (level, boss) => {
-    expect(GameModel.getInstance().isBossStage(level)).toBe(boss);
-  });
-});
-
 describe('before the sprite sheets are in', () => {
   it('builds no level, whatever the panels ask', () => {
     const model = freshModel();

@@ -3,7 +3,7 @@ import { GameModel } from './GameModel';
 import { defaultPersistentData } from './PersistentData';
 import { Stage } from './Stage';
 import { Clock } from './platform/Clock';
-import { LocalStore } from './platform/LocalStore';
+import { memoryStore } from './testing/memoryStore';
 import { Random } from './platform/Random';
 import { HarpyBomb } from '../undead/HarpyBomb';
 
@@ -17,12 +17,7 @@ let clock: ReturnType<typeof Clock.manual>;
 function playingLevel(): GameModel {
   Random.use(Random.seeded(7));
   clock = Clock.manual(1_700_000_000_000);
-  const store = new Map<string, string>();
-  LocalStore.use({
-    getItem: (k) => store.get(k) ?? null,
-    setItem: (k, v) => void store.set(k, v),
-    removeItem: (k) => void store.delete(k),
-  });
+  memoryStore();
   const game = GameModel.getInstance();
   Stage.getInstance().setSizes(1280, 720);
   const data = defaultPersistentData(Clock.now());
@@ -76,7 +71,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   model.hidden = false;
   model.gameSpeed = 1;
-  LocalStore.use(null);
   Clock.reset();
   Random.reset();
 });

@@ -6,6 +6,7 @@ import { defaultPersistentData, type PersistentData } from './PersistentData';
 import { Portal } from './platform/Portal';
 import { Clock } from './platform/Clock';
 import { LocalStore } from './platform/LocalStore';
+import { memoryStore } from './testing/memoryStore';
 
 /** The model as a page load leaves it once the save is in and the first level stands. */
 function freshModel(): GameModel {
@@ -36,15 +37,10 @@ function freshModel(): GameModel {
   return model;
 }
 
-const store = new Map<string, string>();
+let store: Map<string, string>;
 
 beforeEach(() => {
-  store.clear();
-  LocalStore.use({
-    getItem: (k) => store.get(k) ?? null,
-    setItem: (k, v) => void store.set(k, v),
-    removeItem: (k) => void store.delete(k),
-  });
+  store = memoryStore();
   Clock.manual(1_000_000);
 });
 
@@ -65,7 +61,7 @@ function ticksUntil(model: GameModel, dt: number, done: () => boolean, max = 100
 }
 
 describe('level queries', () => {
-  it.each([[0, false], [50, true], [75, false], [100, true], [-50, false]])('isBossStage(%s) is %s', (n, boss) => {
+  it.each([[0, false], [25, false], [50, true], [75, false], [100, true], [-50, false]])('isBossStage(%s) is %s', (n, boss) => {
     expect(freshModel().isBossStage(n)).toBe(boss);
   });
 

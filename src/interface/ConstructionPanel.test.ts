@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick, type App } from 'vue';
+import { nextTick } from 'vue';
 import { Clock } from '../core/platform/Clock';
 import type { GameModel } from '../core/GameModel';
 import type { ConstructionProgress } from '../core/PersistentData';
 import { constructionTable } from '../progression/ConstructionTable';
 import { Upgrades } from '../progression/Upgrades';
-import { createZombieApp } from './ZombieApp';
 import type { ZombieController } from './ZombieController';
-import { freshController } from './testing/fixtures';
+import { freshController, mountApp, refreshed, buttonIn } from './testing/fixtures';
 
 let zm: ZombieController;
 let model: GameModel;
 let upgrades: Upgrades;
-let app: App;
 let root: HTMLElement;
+let unmount: () => void;
 
 beforeEach(() => {
   ({ zm, model } = freshController());
@@ -23,28 +22,18 @@ beforeEach(() => {
   model.autoconstruction = false;
   model.autoconstructionUnlocked = false;
   vi.spyOn(model, 'saveData').mockImplementation(() => {});
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  app = createZombieApp();
-  app.mount(root);
+  ({ root, unmount } = mountApp());
 });
 
 afterEach(() => {
-  app.unmount();
-  root.remove();
+  unmount();
   Clock.reset();
 });
-
-async function refreshed(): Promise<void> {
-  zm.refresh();
-  await nextTick();
-}
 
 const panel = () => root.querySelector('.construction-menu') as HTMLElement;
 const text = (selector: string, from: ParentNode = root) =>
   [...from.querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim());
-const button = (label: string, from: ParentNode = panel()) =>
-  [...from.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement;
+const button = (label: string, from: ParentNode = panel()) => buttonIn(from, label);
 async function click(label: string, from?: ParentNode): Promise<void> {
   button(label, from).click();
   await nextTick();

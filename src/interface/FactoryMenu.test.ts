@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick, type App } from 'vue';
+import { nextTick } from 'vue';
 import type { GameModel } from '../core/GameModel';
 import { Clock } from '../core/platform/Clock';
 import { Stage } from '../core/Stage';
 import { PartFactory } from '../progression/PartFactory';
 import { CreatureFactory } from '../undead/CreatureFactory';
-import { freshController } from './testing/fixtures';
-import { createZombieApp } from './ZombieApp';
+import { freshController, mountApp, refreshed, buttonIn } from './testing/fixtures';
 import type { ZombieController } from './ZombieController';
 
 let zm: ZombieController;
 let model: GameModel;
-let app: App;
 let root: HTMLElement;
+let unmount: () => void;
 const factory = () => PartFactory.getInstance();
 
 beforeEach(() => {
@@ -25,23 +24,14 @@ beforeEach(() => {
   const creatures = CreatureFactory.getInstance();
   creatures.creatureCostReduction = 1;
   for (const g of creatures.creatures) Object.assign(g, { building: false, autobuild: 0, level: 1, selected: false });
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  app = createZombieApp();
-  app.mount(root);
+  ({ root, unmount } = mountApp());
 });
 
 afterEach(() => {
-  app.unmount();
-  root.remove();
+  unmount();
   Clock.reset();
   Stage.getInstance().keysPressed.shift = false;
 });
-
-async function refreshed(): Promise<void> {
-  zm.refresh();
-  await nextTick();
-}
 
 async function open(tab = 'parts'): Promise<void> {
   zm.openSidePanel('factory');
@@ -113,7 +103,7 @@ describe('the parts tab', () => {
     const name = row.name;
     row.name = '<img src="x">';
     await open();
-    const auto = [...block('data-generator', 2).querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Auto')!;
+    const auto = buttonIn(block('data-generator', 2), 'Auto');
     auto.click();
     (block('data-generator', 2).querySelector('.info-button') as HTMLButtonElement).click();
     await refreshed();
@@ -161,7 +151,7 @@ describe('the golem tabs', () => {
     const row = block('data-creature', 3);
     const press = async (label: string, times: number) => {
       for (let i = 0; i < times; i++) {
-        [...row.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!.click();
+        buttonIn(row, label).click();
         await refreshed();
       }
     };

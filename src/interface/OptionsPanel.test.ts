@@ -7,7 +7,8 @@ import { defaultPersistentData } from '../core/PersistentData';
 import { Persistence } from '../core/Persistence';
 import { CLOUD_WAIT_TEXTS, CloudSync } from '../core/CloudSync';
 import { Clock } from '../core/platform/Clock';
-import { LocalStore, type KeyValueStore } from '../core/platform/LocalStore';
+import { LocalStore } from '../core/platform/LocalStore';
+import { memoryStore } from '../core/testing/memoryStore';
 import { Page } from '../core/platform/Page';
 import { OptionsPanel, RESET_QUESTION } from './OptionsPanel';
 import { mountPanel } from './testing/mount';
@@ -18,13 +19,7 @@ let alerts: string[];
 let reloads: number;
 
 beforeEach(() => {
-  stored = new Map();
-  const store: KeyValueStore = {
-    getItem: (k) => stored.get(k) ?? null,
-    setItem: (k, v) => void stored.set(k, v),
-    removeItem: (k) => void stored.delete(k),
-  };
-  LocalStore.use(store);
+  stored = memoryStore();
   Clock.manual(T0);
   alerts = [];
   reloads = 0;

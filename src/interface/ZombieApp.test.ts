@@ -1,39 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick, type App } from 'vue';
+import { nextTick } from 'vue';
 import { Clock } from '../core/platform/Clock';
 import type { GameModel } from '../core/GameModel';
 import { Spells, type Spell } from '../progression/Spells';
-import { createZombieApp } from './ZombieApp';
 import type { ZombieController } from './ZombieController';
-import { freshController, installFixtureShop } from './testing/fixtures';
+import { freshController, installFixtureShop, mountApp, refreshed, buttonIn } from './testing/fixtures';
 
 let zm: ZombieController;
 let model: GameModel;
-let app: App;
 let root: HTMLElement;
+let unmount: () => void;
 
 beforeEach(() => {
   ({ zm, model } = freshController());
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  app = createZombieApp();
-  app.mount(root);
+  ({ root, unmount } = mountApp());
 });
 
 afterEach(() => {
-  app.unmount();
-  root.remove();
+  unmount();
   Clock.reset();
 });
 
-async function refreshed(): Promise<void> {
-  zm.refresh();
-  await nextTick();
-}
-
 const texts = (selector: string) => [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim());
-const button = (label: string) =>
-  [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement | undefined;
+const button = (label: string): HTMLButtonElement | undefined => buttonIn(root, label);
 
 describe('overlays', () => {
   it.each([

@@ -5,6 +5,7 @@ import { Upgrades } from '../progression/Upgrades';
 import { PartFactory } from '../progression/PartFactory';
 import { SkeletonChampion } from '../undead/SkeletonChampion';
 import { decimal, whole, ZombieController } from './ZombieController';
+import { format2Places, formatWhole } from '../core/Helpers';
 import { freshController, installFixtureShop } from './testing/fixtures';
 import { resetInstances } from '../core/Instances';
 import { GameModel } from '../core/GameModel';
@@ -50,23 +51,38 @@ function fakeBeats() {
 }
 
 describe('the model tick', () => {
-  it('passes dt = 1 first, then the time since the last tick clamped to 0..1 s', () => {
+  // Ticked by hand, or beaten by its one 200 ms source (started twice, still one): each first tick
+  // after a start is 1 s, whatever the clock did.
+  it.each<[string, number]>([
+    ['ticked', 5000],
+    ['beaten', 0],
+  ])('%s, passes dt = 1 first, then the time since the last tick clamped to 0..1 s', (how, firstAdvance) => {
+    const beats = fakeBeats();
     const update = vi.spyOn(model, 'update');
-    const steps: [number, number][] = [
-      // advance by (ms), expected dt
-      [5000, 1],
+    let now = 10_000;
+    clock.set(now);
+    if (how === 'beaten') {
+      zm.start();
+      zm.start();
+      expect(beats.live().map((s) => s.ms)).toEqual([200]);
+    }
+    const steps: [advance: number, dt: number][] = [
+      [firstAdvance, 1],
       [200, 0.2],
       [3000, 1],
+      [45_000, 1],
       [-500, 0],
+      [-300, 0],
       [250, 0.25],
     ];
-    let now = 0;
-    for (const [advance, dt] of steps) {
+    steps.forEach(([advance, dt], i) => {
       now += advance;
       clock.set(now);
-      zm.tick();
+      if (how === 'beaten') beats.beat();
+      else zm.tick();
+      expect(update).toHaveBeenCalledTimes(i + 1);
       expect(update).toHaveBeenLastCalledWith(expect.closeTo(dt, 10), now);
-    }
+    });
   });
 
   it('bumps the refresh counter and takes factory figures only while the factory panel is open', () => {
@@ -80,29 +96,6 @@ describe('the model tick', () => {
     stats.mockReturnValue({ machines: 4, partsPerSec: 2 });
     zm.tick();
     expect(zm.factory.factoryStats).toEqual({ machines: 4, partsPerSec: 2 });
-  });
-
-  it('runs one tick per beat of one 200 ms source, its dt from the clock clamped to 0..1 s', () => {
-    const beats = fakeBeats();
-    const update = vi.spyOn(model, 'update');
-    clock.set(10_000);
-    zm.start();
-    zm.start();
-    expect(beats.live().map((s) => s.ms)).toEqual([200]);
-    const steps: [advance: number, dt: number][] = [
-      [0, 1],
-      [200, 0.2],
-      [45_000, 1],
-      [-300, 0],
-    ];
-    let now = 10_000;
-    steps.forEach(([advance, dt], i) => {
-      now += advance;
-      clock.set(now);
-      beats.beat();
-      expect(update).toHaveBeenCalledTimes(i + 1);
-      expect(update).toHaveBeenLastCalledWith(expect.closeTo(dt, 10), now);
-    });
   });
 
   it('stops its beat while the page is put away, and comes back with one fresh beat', () => {
@@ -338,21 +331,8 @@ describe('the confirm dialog', () => {
 });
 
 describe('numbers', () => {
-  it.each([
-    [999, '999'],
-    [1000, '1K'],
-    [1200, '1.20K'],
-    [999.6, '1000'],
-    [undefined, '0'],
-  ])('whole shows %s as %s', (input, text) => {
-    expect(whole(input)).toBe(text);
-  });
-
-  it.each([
-    [5, '5.00'],
-    [1500, '1.50K'],
-  ])('decimal shows %s as %s', (input, text) => {
-    expect(decimal(input)).toBe(text);
+  it('are shown to the panels as the shared helpers write them', () => {
+    expect([whole, decimal]).toEqual([formatWhole, format2Places]);
   });
 
   it.each([

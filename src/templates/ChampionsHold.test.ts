@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick, type App } from 'vue';
 import { Clock } from '../core/platform/Clock';
 import type { GameModel } from '../core/GameModel';
 import { Upgrades } from '../progression/Upgrades';
-import { createZombieApp } from '../interface/ZombieApp';
 import type { ZombieController } from '../interface/ZombieController';
-import { freshController, installFixtureShop } from '../interface/testing/fixtures';
+import { freshController, installFixtureShop, mountApp, refreshed, buttonIn } from '../interface/testing/fixtures';
 import { SkeletonChampion, defaultChampionRecord, type LootItem } from '../undead/SkeletonChampion';
 import { NO_XP_TEXT } from '../interface/HoldControls';
 
 let zm: ZombieController;
 let model: GameModel;
-let app: App;
 let root: HTMLElement;
+let unmount: () => void;
 let champion: SkeletonChampion;
 
 function item(fields: Partial<LootItem>): LootItem {
@@ -26,26 +24,16 @@ beforeEach(() => {
   champion.talents = [];
   champion.skeletons = [];
   vi.spyOn(model, 'saveData').mockImplementation(() => {});
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  app = createZombieApp();
-  app.mount(root);
+  ({ root, unmount } = mountApp());
 });
 
 afterEach(() => {
-  app.unmount();
-  root.remove();
+  unmount();
   Clock.reset();
 });
 
-async function refreshed(): Promise<void> {
-  zm.refresh();
-  await nextTick();
-}
-
 const hold = () => root.querySelector('#champ-hold') as HTMLElement | null;
-const button = (label: string) =>
-  [...(hold()?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === label) as HTMLButtonElement;
+const button = (label: string) => buttonIn(hold() ?? document.createDocumentFragment(), label);
 const names = (selector: string) => [...root.querySelectorAll(`${selector} .tooltip b`)].map((b) => b.textContent);
 
 async function open(): Promise<void> {

@@ -1,47 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nextTick, type App } from 'vue';
 import type { GameModel } from '../core/GameModel';
 import { Clock } from '../core/platform/Clock';
-import { createZombieApp } from '../interface/ZombieApp';
 import type { ZombieController } from '../interface/ZombieController';
-import { freshController } from '../interface/testing/fixtures';
+import { freshController, mountApp, refreshed, buttonIn } from '../interface/testing/fixtures';
 
 let zm: ZombieController;
 let model: GameModel;
-let app: App;
 let root: HTMLElement;
+let unmount: () => void;
 
 beforeEach(async () => {
   ({ zm, model } = freshController());
   model.zombieCages = 0;
   model.zombiesInCages = 0;
   model.constructions = { graveyard: true };
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  app = createZombieApp();
-  app.mount(root);
+  ({ root, unmount } = mountApp());
   zm.openSidePanel('graveyard');
   await refreshed();
 });
 
 afterEach(() => {
-  app.unmount();
-  root.remove();
+  unmount();
   Clock.reset();
   model.zombieCages = 0;
   model.zombiesInCages = 0;
 });
 
-async function refreshed(): Promise<void> {
-  zm.refresh();
-  await nextTick();
-}
-
 const panel = () => root.querySelector('.graveyard-menu') as HTMLElement;
 const block = (name: string) => panel().querySelector(`[data-block="${name}"]`) as HTMLElement | null;
 const texts = (el: ParentNode, selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent?.trim());
-const buttonIn = (el: ParentNode, label: string) =>
-  [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement;
 async function press(el: ParentNode, label: string): Promise<void> {
   buttonIn(el, label).click();
   await refreshed();

@@ -1,48 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nextTick, type App } from 'vue';
 import type { GameModel } from '../core/GameModel';
 import { defaultRuneEffects } from '../core/GameModel';
 import { Clock } from '../core/platform/Clock';
 import { defaultRunes } from '../core/PersistentData';
 import { Upgrades } from '../progression/Upgrades';
-import { createZombieApp } from '../interface/ZombieApp';
 import type { ZombieController } from '../interface/ZombieController';
-import { freshController } from '../interface/testing/fixtures';
+import { freshController, mountApp, refreshed, buttonIn } from '../interface/testing/fixtures';
 
 let zm: ZombieController;
 let model: GameModel;
-let app: App;
 let root: HTMLElement;
+let unmount: () => void;
 
 beforeEach(async () => {
   ({ zm, model } = freshController());
   model.runeEffects = defaultRuneEffects();
   model.autoShatter = false;
   Upgrades.getInstance().applyUpgrades();
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  app = createZombieApp();
-  app.mount(root);
+  ({ root, unmount } = mountApp());
   zm.openSidePanel('runesmith');
   await refreshed();
 });
 
 afterEach(() => {
-  app.unmount();
-  root.remove();
+  unmount();
   Clock.reset();
   model.autoShatter = false;
 });
 
-async function refreshed(): Promise<void> {
-  zm.refresh();
-  await nextTick();
-}
-
 const panel = () => root.querySelector('.runesmith-menu') as HTMLElement;
 const texts = (selector: string) => [...panel().querySelectorAll(selector)].map((el) => el.textContent?.trim());
-const button = (label: string) =>
-  [...panel().querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement;
+const button = (label: string) => buttonIn(panel(), label);
 const infuseButtons = () => [...panel().querySelectorAll<HTMLButtonElement>('.infuse-button')];
 async function click(label: string): Promise<void> {
   button(label).click();

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { nextTick } from 'vue';
 import { GameModel } from '../../core/GameModel';
 import { defaultPersistentData } from '../../core/PersistentData';
 import { getCostForUpgrades, getMaxUpgrades } from '../../core/Helpers';
@@ -6,6 +7,7 @@ import { Upgrades, type Upgrade } from '../../progression/Upgrades';
 import { Stage } from '../../core/Stage';
 import { Clock } from '../../core/platform/Clock';
 import { ZombieController } from '../ZombieController';
+import { createZombieApp } from '../ZombieApp';
 import { resetInstances } from '../../core/Instances';
 
 export function row(fields: Partial<Upgrade> & Pick<Upgrade, 'id' | 'name' | 'costType'>): Upgrade {
@@ -99,4 +101,30 @@ export function freshController() {
   model.offlineMessage = '';
   const zm = ZombieController.getInstance();
   return { zm, model, clock };
+}
+
+/** The page's whole app mounted on a root of its own in the document, and how to take it down again. */
+export function mountApp(): { root: HTMLElement; unmount: () => void } {
+  const root = document.createElement('div');
+  document.body.appendChild(root);
+  const app = createZombieApp();
+  app.mount(root);
+  return {
+    root,
+    unmount: () => {
+      app.unmount();
+      root.remove();
+    },
+  };
+}
+
+/** The controller's refresh, as its tick gives it, and the page drawn anew after it. */
+export async function refreshed(): Promise<void> {
+  ZombieController.getInstance().refresh();
+  await nextTick();
+}
+
+/** The button within the element whose text is the label (undefined when there is none). */
+export function buttonIn(from: ParentNode, label: string): HTMLButtonElement {
+  return [...from.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement;
 }

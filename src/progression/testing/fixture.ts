@@ -1,20 +1,10 @@
 import { GameModel } from '../../core/GameModel';
-import { LocalStore } from '../../core/platform/LocalStore';
+import { memoryStore } from '../../core/testing/memoryStore';
 import { defaultPersistentData } from '../../core/PersistentData';
 import { SkeletonChampion } from '../../undead/SkeletonChampion';
 import { Spells } from '../Spells';
 import { Upgrades } from '../Upgrades';
 
-/** An in-memory store, so saves can be read back. */
-export function memoryStore(): Map<string, string> {
-  const map = new Map<string, string>();
-  LocalStore.use({
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  });
-  return map;
-}
 
 /** The model with a new game's record, base statistics and idle spells. */
 export function freshGame(): { model: GameModel; upgrades: Upgrades; spells: Spells; store: Map<string, string> } {
