@@ -16,7 +16,7 @@ export function lateGameStorage(options: { items?: number; now?: number } = {}):
     const slot = (id % 7) + 1;
     const r = (Math.floor(id / 7) % 4) + 1;
     items.push({
-      id, l: 1 + (id % 40), s: slot, r, p: id % 5, e: r === 1 ? [1] : [1 + (id % 2), 3, 4 + (id % 3)].slice(0, r),
+      id, l: 1 + (id % 40), s: slot, r, p: id % 5, e: r === 1 ? [1] : [1 + (id % 2), 3, 4 + (id % 2)].slice(0, r),
       se: r === 4 ? [1 + (id % 8)] : [], q: id < 7,
     });
   }
@@ -28,8 +28,8 @@ export function lateGameStorage(options: { items?: number; now?: number } = {}):
       autoStart: false,
       levelUnlocked: 60,
       allTimeHighestLevel: 120,
-      blood: 5e9,
-      brains: 2e7,
+      blood: 5e8,
+      brains: 1.5e7,
       bones: 3e6,
       parts: 4e6,
       bonesTotal: 9e6,
