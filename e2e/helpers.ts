@@ -120,6 +120,17 @@ export async function openGame(
   return { context, page, errors };
 }
 
+/**
+ * Waits until the page stands still: its fonts are in and every CSS transition or animation that ends
+ * has ended (a loop that never ends does not hold it up).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.fonts.status === 'loaded' &&
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
 export function artifactPath(name: string): string {
   mkdirSync(ARTIFACTS, { recursive: true });
   return join(ARTIFACTS, name);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { artifactPath, openGame, unreachableControls, useServedGame } from './helpers';
+import { artifactPath, openGame, settled, unreachableControls, useServedGame } from './helpers';
 import { lateGameStorage } from './lateGame';
 import { withController } from './controller';
 
@@ -39,7 +39,7 @@ describe.each([PHONE, DESKTOP])('at $name', (size) => {
     const { context, page, errors } = await open(size);
     const problems: Record<string, string[]> = {};
     const check = async (name: string, scopes: string[]) => {
-      await page.waitForTimeout(250);
+      await settled(page);
       await page.screenshot({ path: artifactPath(`reach-${name}-${size.name}.png`) });
       for (const scope of scopes) {
         const found = await unreachableControls(page, scope);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { artifactPath, useServedGame, watchErrors } from './helpers';
+import { artifactPath, settled, useServedGame, watchErrors } from './helpers';
 
 const game = useServedGame();
 
@@ -10,29 +10,33 @@ describe('start-up', () => {
     await page.goto(game.url);
     await expect(page.title()).resolves.toBe('Dunmarrow');
     await page.waitForSelector('canvas', { timeout: 20_000 });
-    await page.waitForTimeout(500);
-    const shot = await page.screenshot({ path: artifactPath('startup-1280x720.png') });
     const { PNG } = await import('pngjs');
-    const png = PNG.sync.read(shot);
-    // A point in the top-left corner lies outside the field's buildings: the clear or grass colour.
-    let greenish = 0;
-    for (let y = 0; y < png.height; y += 37) {
-      for (let x = 0; x < png.width; x += 37) {
-        const i = (png.width * y + x) * 4;
-        const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
-        if (r === 0x10 && g === 0x45 && b === 0x10) greenish++;
+    const screen = async () => PNG.sync.read(await page.screenshot());
+    // A point in the top-left corner lies outside the field's buildings: the clear or grass colour,
+    // there once the field is first drawn.
+    const greenish = (png: InstanceType<typeof PNG>) => {
+      let n = 0;
+      for (let y = 0; y < png.height; y += 37) {
+        for (let x = 0; x < png.width; x += 37) {
+          const i = (png.width * y + x) * 4;
+          if (png.data[i] === 0x10 && png.data[i + 1] === 0x45 && png.data[i + 2] === 0x10) n++;
+        }
       }
-    }
-    expect(greenish, 'pixels of the background colour').toBeGreaterThan(0);
+      return n;
+    };
+    await expect.poll(async () => greenish(await screen()), { message: 'pixels of the background colour', timeout: 20_000 }).toBeGreaterThan(0);
+    await page.screenshot({ path: artifactPath('startup-1280x720.png') });
     // Once the level is under way the townspeople walk: a running frame loop redraws them.
     await page.getByRole('button', { name: '开始关卡 1' }).click();
-    await page.waitForTimeout(300);
-    const earlier = PNG.sync.read(await page.screenshot());
-    await page.waitForTimeout(1000);
-    const later = PNG.sync.read(await page.screenshot());
-    let changed = 0;
-    for (let i = 0; i < earlier.data.length; i += 4) if (earlier.data[i] !== later.data[i] || earlier.data[i + 1] !== later.data[i + 1]) changed++;
-    expect(changed, 'pixels redrawn by the frame loop').toBeGreaterThan(0);
+    await page.locator('.overlay').waitFor({ state: 'detached' });
+    await settled(page);
+    const earlier = await screen();
+    const changed = (later: InstanceType<typeof PNG>) => {
+      let n = 0;
+      for (let i = 0; i < earlier.data.length; i += 4) if (earlier.data[i] !== later.data[i] || earlier.data[i + 1] !== later.data[i + 1]) n++;
+      return n;
+    };
+    await expect.poll(async () => changed(await screen()), { message: 'pixels redrawn by the frame loop', timeout: 20_000 }).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -70,11 +70,11 @@ describe('two tabs of the game', () => {
         await target.focus();
         await older.keyboard.press('Enter');
       }
-      await older.waitForTimeout(500);
+      // the level is under way, its start (which saves) behind it
+      await older.getByRole('button', { name: '开始关卡 2', exact: true }).waitFor({ state: 'hidden' });
       expect(await stored(older)).toMatchObject({ autoStart: true });
 
-      // the notice stays until the player reloads, and the reload brings the latest game
-      await older.waitForTimeout(1500);
+      // the notice stays while the level plays, until the player reloads, and the reload brings the latest game
       expect(await notice.isVisible()).toBe(true);
       const reloaded = older.waitForEvent('load');
       await notice.getByRole('button', { name: 'Reload' }).click();

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, openGame, useServedGame } from './helpers';
+import { artifactPath, openGame, settled, useServedGame } from './helpers';
 
 const game = useServedGame();
 
@@ -30,7 +30,7 @@ describe('main screen', () => {
         expect(box!.x, selector).toBeGreaterThanOrEqual(0);
         expect(box!.x + box!.width, selector).toBeLessThanOrEqual(size.width + 0.5);
       }
-      await page.waitForTimeout(600);
+      await settled(page);
       await page.screenshot({ path: artifactPath(size.name) });
       expect(errors).toEqual([]);
       await context.close();
