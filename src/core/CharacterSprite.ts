@@ -1,4 +1,4 @@
-import { AnimatedSprite, Container, Texture } from 'pixi.js';
+import { AnimatedSprite, Container, type Texture } from 'pixi.js';
 import { CharacterAnimator } from './CharacterAnimator';
 import { DepthLayer } from './DepthLayer';
 import type { Vec2 } from './Helpers';

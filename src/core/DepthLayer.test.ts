@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AnimatedSprite, Container, Sprite, Ticker } from 'pixi.js';
+import { AnimatedSprite, Container, Sprite, type Ticker } from 'pixi.js';
 import { DepthLayer } from './DepthLayer';
 import { CharacterSprite } from './CharacterSprite';
 import { CharacterAnimator } from './CharacterAnimator';

@@ -1,4 +1,4 @@
-import { Container, Sprite, Texture } from 'pixi.js';
+import { type Container, type Sprite, Texture } from 'pixi.js';
 
 /**
  * A pool of one kind of short-lived sprite. Sprites are never destroyed: a

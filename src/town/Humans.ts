@@ -13,7 +13,7 @@ import { Trophies } from '../progression/Trophies';
 import { Zombies } from '../undead/Zombies';
 import { Army } from './Army';
 import { HumanHarm } from './HumanHarm';
-import { HumanSprite, HumanState, VipLabel, type MoveTarget } from './HumanSprite';
+import { HumanSprite, HumanState, type VipLabel, type MoveTarget } from './HumanSprite';
 import { Police } from './Police';
 import { Tanks } from './Tanks';
 import { VipEscape } from './VipEscape';

@@ -1,4 +1,4 @@
-import { Img, fromGrid, hex, type Palette } from './Img';
+import { type Img, fromGrid, hex, type Palette } from './Img';
 import { drawSkeletonPortrait } from './BigFigures';
 
 /**

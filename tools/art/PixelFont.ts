@@ -1,4 +1,4 @@
-import { Img, type Rgba } from './Img';
+import type { Img, Rgba } from './Img';
 
 /**
  * A 3 × 5 pixel font for the labels of the contact sheet. Each glyph is five
