@@ -51,7 +51,8 @@ export function buildScenario(level: number, zombies: number, seed: number): Gam
   registerBlankFrames();
   Random.use(Random.seeded(seed));
   Clock.manual(1_700_000_000_000);
-  const model = GameModel.getInstance();
+  // The model and its modules are built before the stage is sized.
+  GameModel.getInstance();
   Stage.getInstance().setSizes(1280, 720);
   return startLevelWithZombies(level, zombies);
 }

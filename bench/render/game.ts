@@ -32,7 +32,8 @@ Random.use(Random.seeded(1));
 // The real page: the panels over the field, as the game shows them.
 installWindowHandlers();
 createZombieApp().mount('#app');
-startUp(() => {
+// A start-up that fails is left unhandled, so the runner sees it as the page's error.
+void startUp(() => {
   if (!still) ZombieController.getInstance().start();
 }).then(() => {
   const model = startLevelWithZombies(level, zombies);

@@ -37,10 +37,8 @@ function freshModel(): GameModel {
   return model;
 }
 
-let store: Map<string, string>;
-
 beforeEach(() => {
-  store = memoryStore();
+  memoryStore();
   Clock.manual(1_000_000);
 });
 

@@ -29,8 +29,6 @@ import { Cloud } from './platform/Cloud';
 import { CloudMemory } from './platform/CloudMemory';
 import { LocalStore, type KeyValueStore } from './platform/LocalStore';
 import { Page } from './platform/Page';
-import { Portal } from './platform/Portal';
-import { PortalFake } from './platform/PortalFake';
 import { Random } from './platform/Random';
 import { MAX_GOLEM_LEVEL } from '../undead/GolemTable';
 import { MAX_FENCE_RADIUS, constructionTable } from '../progression/ConstructionTable';

@@ -4,7 +4,6 @@ import { GameModel } from '../../core/GameModel';
 import { defaultPersistentData } from '../../core/PersistentData';
 import { getCostForUpgrades, getMaxUpgrades } from '../../core/Helpers';
 import { Upgrades, type Upgrade } from '../../progression/Upgrades';
-import { Stage } from '../../core/Stage';
 import { Clock } from '../../core/platform/Clock';
 import { ZombieController } from '../ZombieController';
 import { createZombieApp } from '../ZombieApp';
