@@ -42,6 +42,8 @@ function midRun(): void {
   model.zombiesInCages = 12;
   model.autoconstruction = true;
   model.levelResourcesAdded = true;
+  // The run's saved golems came back at its first level, as they do once a run.
+  model.creatureFactory.spawnedSavedCreatures = true;
   model.runeEffects.critChance = 0.4;
   model.partFactory.generatorsApplied = [{ id: 1, produces: 1, total: 1, rank: 1, time: 1, timeLeft: 1 }];
   row('嗜血').auto = true;
