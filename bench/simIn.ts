@@ -8,9 +8,10 @@
 import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
 import { SIM_SCENARIOS } from './simScenarios';
+import type * as Simulation from './simulation';
 
 const folder = resolve(process.argv[2] ?? '.');
-const { runSimulation } = (await import(pathToFileURL(resolve(folder, 'bench/simulation.ts')).href)) as typeof import('./simulation');
+const { runSimulation } = (await import(pathToFileURL(resolve(folder, 'bench/simulation.ts')).href)) as typeof Simulation;
 const only = process.argv[3];
 for (const scenario of SIM_SCENARIOS.filter((s) => !only || s.name === only)) console.log(JSON.stringify(runSimulation(scenario)));
 process.exit(0);
