@@ -4,7 +4,7 @@ import { Stage } from '../core/Stage';
 import { getFrames } from '../core/Textures';
 import { Police } from './Police';
 import { Army } from './Army';
-import { HumanSprite, HumanState } from './HumanSprite';
+import { type HumanSprite, HumanState } from './HumanSprite';
 import { away, civilian, setUpTown } from './testing/fixture';
 
 afterEach(() => {
