@@ -8,9 +8,13 @@ import { Humans } from '../town/Humans';
 import { ZombieState } from './ZombieState';
 import { approximateDirection } from './UnitOperations';
 import { freshWorldEachTest, human, zombieAt } from './testing/fixture';
+import type { GameModel } from '../core/GameModel';
+import type { Zombies } from './Zombies';
 import type { ZombieSprite } from './ZombieSprite';
 
-const { model, zombies } = freshWorldEachTest();
+let model: GameModel;
+let zombies: Zombies;
+freshWorldEachTest((world) => ({ model, zombies } = world));
 
 /** A zombie walking right, its path fresh and its crowd test not yet due. */
 function walker(health = 100): ZombieSprite {

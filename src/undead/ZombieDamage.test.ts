@@ -12,8 +12,12 @@ import { Graveyard } from './Graveyard';
 import { UndeadSprite } from './UndeadSprite';
 import { ZombieState } from './ZombieState';
 import { freshWorldEachTest, human, zombieAt } from './testing/fixture';
+import type { GameModel } from '../core/GameModel';
+import type { Zombies } from './Zombies';
 
-const { model, zombies } = freshWorldEachTest();
+let model: GameModel;
+let zombies: Zombies;
+freshWorldEachTest((world) => ({ model, zombies } = world));
 
 describe('damageZombie', () => {
   interface Case {

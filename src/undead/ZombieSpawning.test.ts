@@ -3,11 +3,15 @@ import { Random } from '../core/platform/Random';
 import { Stage } from '../core/Stage';
 import { Smoke } from '../particles/Smoke';
 import { freshWorldEachTest, human } from './testing/fixture';
+import type { GameModel } from '../core/GameModel';
+import type { Zombies } from './Zombies';
 import { ZombieState } from './ZombieState';
 import type { UndeadSprite } from './UndeadSprite';
 import type { HumanSprite } from '../town/HumanSprite';
 
-const { model, zombies } = freshWorldEachTest();
+let model: GameModel;
+let zombies: Zombies;
+freshWorldEachTest((world) => ({ model, zombies } = world));
 const layer = () => Stage.getInstance().characterContainer;
 
 afterEach(() => {

@@ -53,19 +53,18 @@ export function freshWorld(): { model: GameModel; zombies: Zombies } {
 }
 
 /**
- * Gives each test of the calling file a fresh world and puts spies and the random
- * source back after it. Both are the game's single instances, so the handles
- * returned stay good from test to test.
+ * Gives each test of the calling file a fresh world, handed to `take` before the test,
+ * and puts spies and the random source back after it. Every test has modules of its
+ * own, so a file keeps the handles `take` is given, not ones taken once.
  */
-export function freshWorldEachTest(): { model: GameModel; zombies: Zombies } {
+export function freshWorldEachTest(take: (world: { model: GameModel; zombies: Zombies }) => void): void {
   beforeEach(() => {
-    freshWorld();
+    take(freshWorld());
   });
   afterEach(() => {
     vi.restoreAllMocks();
     Random.reset();
   });
-  return { model: GameModel.getInstance(), zombies: Zombies.getInstance() };
 }
 
 /** A townsperson standing at the point, as the hunters see one. */
