@@ -111,7 +111,6 @@ const insetTransform = new Matrix(2, 0, 0, 2, 0, 0);
 
 let frame = 0;
 let direction = 1;
-let shown = 0;
 app.ticker.add(() => {
   const start = recording.starts[frame];
   const count = recording.starts[frame + 1] - start;
@@ -136,7 +135,6 @@ app.ticker.add(() => {
   }
   const k = frame * INSET;
   if (recording.inset[k] === 1) {
-    shown++;
     insetTransform.tx = recording.inset[k + 2];
     insetTransform.ty = recording.inset[k + 3];
     app.renderer.render({ container: field, target: insetTexture, transform: insetTransform, clear: true });

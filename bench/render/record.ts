@@ -1,4 +1,4 @@
-import { Cache, Container, Matrix, Sprite, TilingSprite, type Texture } from 'pixi.js';
+import { Cache, type Container, Matrix, Sprite, TilingSprite, type Texture } from 'pixi.js';
 import type { FieldRect } from '../../src/core/FieldCulling';
 
 /**

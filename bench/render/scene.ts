@@ -1,4 +1,4 @@
-import { Container, Sprite, TilingSprite } from 'pixi.js';
+import { type Container, Sprite, TilingSprite } from 'pixi.js';
 import type { Recording } from './record';
 
 /**
