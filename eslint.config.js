@@ -30,14 +30,10 @@ export default tseslint.config(
     rules: {
       // The type check (vue-tsc) finds every undefined name in a component, with the page's globals known.
       'no-undef': 'off',
-      // How a template's tags and attributes are laid out is a formatter's matter, not a fault: left as written.
-      'vue/max-attributes-per-line': 'off',
+      // A new line inside an element's text would be shown as a space before and after it: the text
+      // stays on the tag's line as written, so no label moves by a space.
       'vue/singleline-html-element-content-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
-      'vue/html-indent': 'off',
-      'vue/html-closing-bracket-newline': 'off',
-      'vue/first-attribute-linebreak': 'off',
-      'vue/html-self-closing': 'off',
     },
   },
 );
