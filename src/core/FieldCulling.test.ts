@@ -84,6 +84,7 @@ describe('leaving what no one sees out of the drawing', () => {
   it('keeps a unit whose rider reaches into view, as a turret over its hull', () => {
     const layer = new Container();
     const hull = layer.addChild(unit({ at: [250, -40] }));
+    hull.allowChildren = true; // as the tank's hull does
     const turret = hull.addChild(new Sprite(FRAME));
     turret.position.set(0, 30);
     cullLayer(layer, VIEW);
