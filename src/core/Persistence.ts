@@ -8,7 +8,8 @@ import { LocalStore } from './platform/LocalStore';
 import { Page } from './platform/Page';
 import { formatWhole } from './Helpers';
 import { CloudSync, levelReached } from './CloudSync';
-import { MAX_STOCK, checkChampion, checkRecord, checkTalents, isPlainObject } from './SaveSchema';
+import { checkChampion, checkRecord, checkTalents, isPlainObject } from './SaveSchema';
+import { addParts } from '../progression/Stock';
 import { defaultChampionRecord } from '../undead/SkeletonChampion';
 import { KeptCopies, levelInText } from './KeptCopies';
 import { onInstancesReset } from './Instances';
@@ -323,7 +324,7 @@ export class Persistence {
     const parts = model.partFactory.updateLongTime(seconds);
     if (!Number.isFinite(parts) || parts <= 0) return;
     model.offlineMessage = 'Your factory has generated ' + formatWhole(parts) + ' parts while you were away';
-    data.parts = Math.min(MAX_STOCK, (Number.isFinite(data.parts) ? data.parts : 0) + parts);
+    addParts(model, parts);
   }
 
   /** The derived statistics, the rune effects and the working machines, from the record as it stands. */

@@ -2,7 +2,7 @@ import { GameModel } from '../core/GameModel';
 import { getCostForUpgrades, getMaxUpgrades } from '../core/Helpers';
 import { generatorRow, generatorTable, type GeneratorRow } from './GeneratorTable';
 import type { Upgrade } from './StatTypes';
-import { MAX_STOCK } from '../core/SaveSchema';
+import { addParts } from './Stock';
 import { onInstancesReset } from '../core/Instances';
 
 export type { Generator, GeneratorRow } from './GeneratorTable';
@@ -96,7 +96,7 @@ export class PartFactory {
       g.timeLeft -= dt;
       if (g.timeLeft <= 0) {
         g.timeLeft = g.time;
-        this.model.persistentData.parts = Math.min(MAX_STOCK, this.model.persistentData.parts + g.total * factor);
+        addParts(this.model, g.total * factor);
       }
     }
   }

@@ -1,5 +1,6 @@
 import type { GameModel } from '../core/GameModel';
 import { storedNumber as num } from '../core/Helpers';
+import { MAX_STOCK } from '../core/SaveSchema';
 
 /** What the stock of a cost type holds; an unknown type holds nothing. */
 export function stockOf(model: GameModel, costType: string): number {
@@ -26,4 +27,11 @@ export function payFromStock(model: GameModel, costType: string, amount: number)
     case 'parts': data.parts = num(data.parts) - amount; break;
     case 'prestigePoints': data.prestigePointsToSpend = num(data.prestigePointsToSpend) - amount; break;
   }
+}
+
+/** Puts a gain into the parts stock, which holds at most a full stock; a gain that is no finite number adds nothing. */
+export function addParts(model: GameModel, gain: number): void {
+  if (!Number.isFinite(gain)) return;
+  const data = model.persistentData;
+  data.parts = Math.min(MAX_STOCK, num(data.parts) + gain);
 }

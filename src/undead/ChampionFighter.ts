@@ -18,7 +18,7 @@ import { directionalTextures } from './UndeadSprite';
 import * as units from './UnitOperations';
 import { Zombies } from './Zombies';
 import { ZombieState } from './ZombieState';
-import { MAX_STOCK } from '../core/SaveSchema';
+import { addParts } from '../progression/Stock';
 
 /** A blow's and an orb's chance to start an item's spell. */
 const BLOW_SPELL_CHANCE = 0.07;
@@ -280,7 +280,7 @@ export class ChampionFighter {
     if (this.champion.killingBlowParts !== 0) {
       const perSecond = PartFactory.getInstance().factoryStats().partsPerSec;
       const gain = this.champion.killingBlowParts * perSecond;
-      if (Number.isFinite(gain)) model.persistentData.parts = Math.min(MAX_STOCK, model.persistentData.parts + gain);
+      addParts(model, gain);
     }
     if (this.champion.lastKillingBlow <= 0) {
       model.addPrestigePoints(this.champion.persistent.level);

@@ -1,7 +1,7 @@
 import { GameModel } from '../core/GameModel';
 import { Creatures } from './Creatures';
 import { MAX_GOLEM_LEVEL, creatureRow, golemTable, golemTypes, type Creature } from './GolemTable';
-import { MAX_STOCK } from '../core/SaveSchema';
+import { addParts } from '../progression/Stock';
 import { onInstancesReset } from '../core/Instances';
 
 export type { Creature } from './GolemTable';
@@ -148,7 +148,7 @@ export class CreatureFactory {
   }
 
   refundParts(golem: { price: number }, share: number): void {
-    this.model.persistentData.parts = Math.min(MAX_STOCK, this.model.persistentData.parts + golem.price * share);
+    addParts(this.model, golem.price * share);
   }
 
   creatureStats(g: Creature): { thisLevel: CreatureLevelStats; nextLevel: CreatureLevelStats } {
@@ -176,7 +176,7 @@ export class CreatureFactory {
           this.paid.delete(g.id);
           if (model.creatureCount >= model.creatureLimit) {
             // The limit filled up while it was built (saved golems came back): the parts go back.
-            model.persistentData.parts = Math.min(MAX_STOCK, model.persistentData.parts + (order?.price ?? 0));
+            addParts(model, order?.price ?? 0);
           } else {
             // As paid: a level-up or a cheaper price during the build changes only later golems.
             this.spawnCreature(g, order?.level ?? g.level, order?.price);
