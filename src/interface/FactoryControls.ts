@@ -1,45 +1,167 @@
 import { formatWhole as whole } from '../core/Helpers';
 import type { FactoryStats, GeneratorRow } from '../progression/PartFactory';
-import type { Upgrade } from '../progression/Upgrades';
 import type { Creature } from '../undead/CreatureFactory';
-import { PanelControls } from './PanelControls';
+import type { PanelTab } from './PanelControls';
+import { PricedPanel } from './PricedPanel';
 
-/** The factory panel: the part machines, and the golems built and levelled from their parts. */
-export class FactoryControls extends PanelControls {
+const PARTS_TAB: PanelTab = { id: 'parts', label: '器官', colour: 'parts' };
+/** The golem tabs, offered once the creature factory stands. */
+const GOLEM_TABS: readonly PanelTab[] = [
+  { id: 'creatures', label: '生物', colour: 'blood' },
+  { id: 'level', label: '升级', colour: 'blood' },
+];
+
+/** What a golem row's button offers on its tab: a build, or the next level. */
+export interface GolemOffer {
+  price(creature: Creature): number;
+  text(creature: Creature): string;
+  allowed(creature: Creature): boolean;
+  percent(creature: Creature): number;
+  take(creature: Creature): void;
+}
+
+/**
+ * The factory panel: the part machines, priced and sold by the part factory, and the golems
+ * built and levelled from their parts.
+ */
+export class FactoryControls extends PricedPanel<GeneratorRow> {
   factoryTab = 'parts';
   factoryStats: FactoryStats | Record<string, never> = {};
   /** By generator id, the start offset of its cycle bar ("-1.25"). */
   delays: Record<number, string> = {};
+  /** The machines of the parts tab, and the golem kinds of the other two; taken when a tab is chosen or the panel opens. */
+  generators: GeneratorRow[] = [];
+  golems: Creature[] = [];
+
+  override open(): void {
+    this.zm.sidePanels.factory = true;
+    this.generators = this.list(this.partFactory.generators);
+    this.factoryStats = this.partFactory.factoryStats();
+    this.updateDelays();
+  }
+
+  override reset(): void {
+    this.factoryTab = 'parts';
+  }
+
+  /** Production follows on every tick while the panel is open. */
+  override refresh(): void {
+    this.factoryStats = this.partFactory.factoryStats();
+  }
 
   private get parts(): number {
     const parts = this.model.persistentData.parts;
     return typeof parts === 'number' && Number.isFinite(parts) ? parts : 0;
   }
 
+  tabs(): readonly PanelTab[] {
+    return this.model.constructions.monsterFactory ? [PARTS_TAB, ...GOLEM_TABS] : [PARTS_TAB];
+  }
+
   changeFactoryTab(tab: string): void {
     this.factoryTab = tab;
     if (tab === 'parts') {
-      this.zm.upgrades = this.partFactory.generators;
+      this.generators = this.list(this.partFactory.generators);
       this.updateDelays();
     } else {
-      this.zm.upgrades = this.creatureFactory.creatures as unknown as Upgrade[];
+      this.golems = this.list(this.creatureFactory.creatures);
     }
   }
 
-  /** One machine, or with Shift (or Control, which sets it too) held as many as the stock pays for; each purchase saves. */
-  buyGenerator(generator: GeneratorRow): void {
-    const keys = this.zm.keysPressed;
-    if (keys.shift && this.partFactory.upgradeMaxAffordable(generator) >= 1) {
-      this.partFactory.purchaseMaxGenerators(generator);
-    } else {
-      // A single rank, also when the exact bulk sum says 0 though the rounded price is paid.
-      this.partFactory.purchaseGenerator(generator);
-    }
-    this.factoryStats = this.partFactory.factoryStats();
-  }
+  // ---- The machines ----
 
   generatorPrice(generator: GeneratorRow): number {
     return this.partFactory.purchasePrice(generator);
+  }
+
+  upgradePrice(generator: GeneratorRow): number {
+    return this.generatorPrice(generator);
+  }
+
+  currentRank(generator: GeneratorRow): number {
+    return this.partFactory.currentRank(generator);
+  }
+
+  canAfford(generator: GeneratorRow): boolean {
+    return this.partFactory.canAffordGenerator(generator);
+  }
+
+  protected maxAffordable(generator: GeneratorRow): number {
+    return this.partFactory.upgradeMaxAffordable(generator);
+  }
+
+  protected maxPrice(generator: GeneratorRow, n: number): number {
+    return this.partFactory.upgradeMaxPrice(generator, n);
+  }
+
+  /** Each purchase saves; the figures are taken anew after it. */
+  protected purchase(generator: GeneratorRow, bulk: boolean): void {
+    if (bulk) this.partFactory.purchaseMaxGenerators(generator);
+    else this.partFactory.purchaseGenerator(generator);
+    this.factoryStats = this.partFactory.factoryStats();
+  }
+
+  buyGenerator(generator: GeneratorRow): void {
+    this.buy(generator);
+  }
+
+  /** Parts per second as the player sees them: game time runs faster in Time Warp. */
+  partsPerSecond(): number {
+    const perSecond = Number(this.factoryStats.partsPerSec);
+    return (Number.isFinite(perSecond) ? perSecond : 0) * this.model.gameSpeed;
+  }
+
+  gameSpeed(): number {
+    return this.model.gameSpeed;
+  }
+
+  /** The Auto switch of a machine is offered once the automatic shop is unlocked. */
+  autoOffered(): boolean {
+    return !!this.model.autoUpgrades;
+  }
+
+  updateDelays(): void {
+    this.delays = {};
+    for (const g of this.partFactory.generatorsApplied) {
+      this.delays[g.id] = (-(g.time - g.timeLeft)).toFixed(2);
+    }
+  }
+
+  // ---- The golems ----
+
+  creatureCount(): number {
+    return this.model.creatureCount;
+  }
+
+  creatureLimit(): number {
+    return this.model.creatureLimit;
+  }
+
+  /** The build offer of the creatures tab and the level offer of the level tab. */
+  private readonly golemOffers: Readonly<Record<'creatures' | 'level', GolemOffer>> = {
+    creatures: {
+      price: (c) => this.creaturePrice(c),
+      text: (c) => this.creatureButtonText(c),
+      allowed: (c) => this.canBuildCreature(c),
+      percent: (c) => this.creaturePercent(c),
+      take: (c) => this.buyCreature(c),
+    },
+    level: {
+      price: (c) => this.creatureLevelPrice(c),
+      text: (c) => this.creatureLevelButtonText(c),
+      allowed: (c) => this.canLevelCreature(c),
+      percent: (c) => this.creatureLevelPercent(c),
+      take: (c) => this.levelCreature(c),
+    },
+  };
+
+  onGolemTab(): boolean {
+    return this.factoryTab === 'creatures' || this.factoryTab === 'level';
+  }
+
+  /** The offer of the golem tab on show. */
+  golemOffer(): GolemOffer {
+    return this.factoryTab === 'level' ? this.golemOffers.level : this.golemOffers.creatures;
   }
 
   creaturePrice(creature: Creature): number {
@@ -105,13 +227,6 @@ export class FactoryControls extends PanelControls {
 
   creatureStats(creature: Creature) {
     return this.creatureFactory.creatureStats(creature);
-  }
-
-  updateDelays(): void {
-    this.delays = {};
-    for (const g of this.partFactory.generatorsApplied) {
-      this.delays[g.id] = (-(g.time - g.timeLeft)).toFixed(2);
-    }
   }
 }
 

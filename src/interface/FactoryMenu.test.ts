@@ -59,6 +59,17 @@ describe('the parts tab', () => {
     expect(buyButton('data-generator', 1).disabled).toBe(disabled);
   });
 
+  it('the buy button follows the stock at the next refresh', async () => {
+    model.bloodMax = 2000000;
+    model.persistentData.blood = 400000;
+    await open();
+    expect(buyButton('data-generator', 1).disabled).toBe(true);
+    model.persistentData.blood = 1000000;
+    await refreshed();
+    expect(buyButton('data-generator', 1).textContent?.trim()).toBe('Purchase (1.00M blood)');
+    expect(buyButton('data-generator', 1).disabled).toBe(false);
+  });
+
   it('with Shift held shows the bulk count and buys that many with one save', async () => {
     const save = vi.spyOn(model, 'saveData').mockImplementation(() => {});
     model.persistentData.parts = 1000;

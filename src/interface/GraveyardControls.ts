@@ -83,4 +83,15 @@ export class GraveyardControls extends PanelControls {
     if (!(cost > 0)) return 0;
     return Math.max(0, Math.floor(this.model.energyMax / cost));
   }
+
+  override open(): void {
+    this.zm.sidePanels.graveyard = true;
+    this.graveyardTab = 'minions';
+    this.trophyTab = 'all';
+  }
+
+  /** The trophy tab is left as it was. */
+  override reset(): void {
+    this.graveyardTab = 'minions';
+  }
 }

@@ -58,4 +58,8 @@ export class RunesmithControls extends PanelControls {
   shatterEffect(): number {
     return 100 * this.upgradesModule.shatterEffect();
   }
+
+  override open(): void {
+    this.zm.sidePanels.runesmith = true;
+  }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock } from '../core/platform/Clock';
 import { PartFactory } from '../progression/PartFactory';
 import type { ZombieController } from './ZombieController';
-import { freshController, installFixtureShop, row } from './testing/fixtures';
+import { freshController, installFixtureShop } from './testing/fixtures';
 import type { GameModel } from '../core/GameModel';
 
 let zm: ZombieController;
@@ -29,7 +29,7 @@ describe('the prestige panel', () => {
 
   it('asks first, then prestiges', () => {
     const prestige = vi.spyOn(model, 'prestige');
-    zm.shop.doPrestige();
+    zm.prestige.doPrestige();
     expect(zm.confirmMessage).toBe('你确定你现在想出名吗?');
     expect(prestige).not.toHaveBeenCalled();
     zm.confirmAccept();
@@ -104,15 +104,20 @@ describe('row texts', () => {
     expect(zm.shop.upgradePercent(r)).toBe(percent);
   });
 
-  it('while the factory panel is open, generator rows are priced by the part factory, prestige rows still by the upgrades', () => {
+  // Each panel prices its own rows, whichever panel is open: the shop's parts row and the hold's
+  // prestige row by the upgrades, the machines by the part factory.
+  it.each([[''], ['factory'], ['shop']])('with "%s" open, every row keeps the price of its own panel', (open) => {
     const factory = PartFactory.getInstance();
-    const generator = row({ id: 301, name: 'Press', costType: 'parts', basePrice: 40 });
+    const press = factory.generators[1];
     vi.spyOn(factory, 'purchasePrice').mockReturnValue(75);
     vi.spyOn(factory, 'canAffordGenerator').mockReturnValue(false);
     model.persistentData.parts = 25;
     model.persistentData.prestigePointsToSpend = 500;
-    zm.openSidePanel('factory');
-    expect(zm.shop.upgradeButtonText(generator)).toBe('50 parts required');
+    shop.ranks.set(60, 1);
+    if (open) zm.openSidePanel(open);
+    expect(zm.factory.upgradeButtonText(press)).toBe('50 parts required');
+    expect(zm.factory.upgradeTooExpensive(press)).toBe(true);
+    expect(zm.shop.upgradeButtonText(shop.byName('Limbs'))).toBe('1.15K parts required');
     expect(zm.shop.upgradeTooExpensive(shop.byName('Store'))).toBe(false);
     expect(zm.shop.upgradeButtonText(shop.byName('Store'))).toBe('Purchase (10 points)');
   });

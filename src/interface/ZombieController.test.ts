@@ -264,6 +264,30 @@ describe('side panels', () => {
     expect(zm.sidePanels.open).toBe(false);
   });
 
+  // Each panel's own set-up when it opens, even when it is already open with other tabs chosen.
+  it.each<[string, () => void, () => void]>([
+    ['graveyard', () => Object.assign(zm.graveyardPanel, { graveyardTab: 'trophies', trophyTab: 'boss' }),
+      () => expect(zm.graveyardPanel).toMatchObject({ graveyardTab: 'minions', trophyTab: 'all' })],
+    ['construction', () => zm.constructions.filterConstruction('completed'), () => {
+      expect(zm.constructions.currentConstructionFilter).toBe('available');
+      expect(zm.upgrades).toBe(zm.constructions.rows);
+      expect(zm.constructions.rows.map((r) => r.name)).toEqual(['Cursed Graveyard']);
+    }],
+    ['factory', () => zm.factory.changeFactoryTab('level'), () => {
+      expect(zm.factory.factoryTab).toBe('parts');
+      expect(zm.upgrades).toBe(PartFactory.getInstance().generators);
+      expect(zm.factory.generators).toBe(PartFactory.getInstance().generators);
+    }],
+    ['options', () => {}, () => expect(model.downloadSaveGame).toHaveBeenCalledTimes(2)],
+  ])('opening %s afresh sets it up anew', (name, change, check) => {
+    vi.spyOn(model, 'downloadSaveGame').mockImplementation(() => {});
+    zm.openSidePanel(name);
+    change();
+    zm.openSidePanel(name);
+    expect(zm.sidePanels).toMatchObject({ [name]: true, open: true });
+    check();
+  });
+
   it('the prestige list puts sold-out rows last and never offers the talent point', () => {
     const shop = installFixtureShop();
     shop.ranks.set(109, 1);

@@ -10,15 +10,18 @@ import { Spells, type Spell } from '../progression/Spells';
 import { PartFactory } from '../progression/PartFactory';
 import { CreatureFactory } from '../undead/CreatureFactory';
 import { Upgrades, type Upgrade, type Construction } from '../progression/Upgrades';
+import type { Creature } from '../undead/CreatureFactory';
 import { Trophies } from '../progression/Trophies';
 import { LevelSelect } from './LevelSelect';
 import { OptionsPanel } from './OptionsPanel';
 import { ShopControls } from './ShopControls';
+import { PrestigeControls } from './PrestigeControls';
 import { ConstructionControls } from './ConstructionControls';
 import { GraveyardControls } from './GraveyardControls';
 import { FactoryControls } from './FactoryControls';
 import { RunesmithControls } from './RunesmithControls';
 import { HoldControls } from './HoldControls';
+import type { PanelControls } from './PanelControls';
 import { onInstancesReset } from '../core/Instances';
 
 /** The page's two number filters. */
@@ -30,6 +33,12 @@ export type SidePanelName = 'shop' | 'construction' | 'graveyard' | 'runesmith' 
 export type SidePanels = Partial<Record<SidePanelName | 'open', boolean>>;
 
 export const SIDE_PANELS: readonly SidePanelName[] = ['shop', 'construction', 'graveyard', 'runesmith', 'factory', 'prestige', 'options'];
+
+/** A row that a list panel shows: a shop, prestige or generator row, a construction or a golem kind. */
+export type ListRow = Upgrade | Construction | Creature;
+
+/** What the controller asks of each side panel: its opening, its reset when the panels close, its tick. */
+type SidePanel = Pick<PanelControls, 'open' | 'reset' | 'refresh'>;
 
 /** The model tick's beat, in milliseconds. */
 const TICK_MS = 200;
@@ -94,8 +103,8 @@ export class ZombieController {
    * the one in front shows and the other waits behind it.
    */
   holdInFront = false;
-  /** The rows the open shop, prestige, construction or factory panel lists. */
-  upgrades: (Upgrade | Construction)[] = [];
+  /** The rows the list panel shows, as the panel last listed them; each panel reads its own typed rows. */
+  upgrades: readonly ListRow[] = [];
   readonly moveTooltip = moveTooltip;
   confirmMessage = '';
   confirmCallback: (() => void) | false | undefined = undefined;
@@ -104,6 +113,7 @@ export class ZombieController {
 
   // The panels' controls.
   readonly shop: ShopControls;
+  readonly prestige: PrestigeControls;
   readonly constructions: ConstructionControls;
   readonly graveyardPanel: GraveyardControls;
   readonly factory: FactoryControls;
@@ -122,6 +132,8 @@ export class ZombieController {
   private beat: BeatSource | null = null;
   /** Set while the page is put away (unloaded, or kept for the back button). */
   private beatPaused = false;
+  /** The side panels by name. */
+  private readonly panels: Readonly<Record<SidePanelName, SidePanel>>;
 
   private constructor() {
     this.champion = SkeletonChampion.getInstance();
@@ -133,6 +145,7 @@ export class ZombieController {
     this.model = markRaw(GameModel.getInstance());
     this.keysPressed = Stage.getInstance().keysPressed;
     this.shop = new ShopControls(this);
+    this.prestige = new PrestigeControls(this);
     this.constructions = new ConstructionControls(this);
     this.graveyardPanel = new GraveyardControls(this);
     this.factory = new FactoryControls(this);
@@ -141,6 +154,23 @@ export class ZombieController {
     this.options = OptionsPanel.getInstance();
     this.levelSelect = LevelSelect.getInstance();
     this.levelSelect.closeSidePanels = () => this.closeSidePanels();
+    this.panels = {
+      shop: this.shop,
+      construction: this.constructions,
+      graveyard: this.graveyardPanel,
+      runesmith: this.runesmith,
+      factory: this.factory,
+      prestige: this.prestige,
+      // The options panel raises its flag, then the save file is prepared as the game stands now.
+      options: {
+        open: () => {
+          this.sidePanels.options = true;
+          this.options.refreshExportLink();
+        },
+        reset: () => {},
+        refresh: () => {},
+      },
+    };
     // The panels read the controller directly and refresh on the counter.
     markRaw(this);
   }
@@ -196,7 +226,7 @@ export class ZombieController {
     const dt = Math.min(1000, Math.max(now - this.lastUpdate, 0)) / 1000;
     this.model.update(dt, now);
     this.updateMessages(dt);
-    if (this.sidePanels.factory) this.factory.factoryStats = this.partFactory.factoryStats();
+    for (const name of SIDE_PANELS) if (this.sidePanels[name]) this.panels[name].refresh();
     this.lastUpdate = now;
     this.refresh();
   }
@@ -239,11 +269,9 @@ export class ZombieController {
 
   // ---- Side panels ----
 
+  /** Every panel's tabs back to their defaults, every side panel shut; the lists stay as they were. */
   closeSidePanels(): void {
-    this.shop.currentShopFilter = 'blood';
-    this.constructions.currentConstructionFilter = 'available';
-    this.graveyardPanel.graveyardTab = 'minions';
-    this.factory.factoryTab = 'parts';
+    for (const name of SIDE_PANELS) this.panels[name].reset();
     for (const name of SIDE_PANELS) this.sidePanels[name] = false;
     this.sidePanels.open = false;
     this.levelSelect.shown = false;
@@ -251,41 +279,12 @@ export class ZombieController {
 
   /** Opens one side panel afresh; a name that is no panel changes nothing. */
   openSidePanel(name: string): void {
-    if (!(SIDE_PANELS as readonly string[]).includes(name)) return;
+    const panel = SIDE_PANELS.find((known) => known === name);
+    if (!panel) return;
     this.closeSidePanels();
     this.holdInFront = false;
-    switch (name as SidePanelName) {
-      case 'shop':
-        this.shop.filterShop(this.shop.currentShopFilter);
-        this.sidePanels.shop = true;
-        break;
-      case 'construction':
-        this.constructions.filterConstruction(this.constructions.currentConstructionFilter);
-        this.sidePanels.construction = true;
-        break;
-      case 'graveyard':
-        this.sidePanels.graveyard = true;
-        this.graveyardPanel.graveyardTab = 'minions';
-        this.graveyardPanel.trophyTab = 'all';
-        break;
-      case 'runesmith':
-        this.sidePanels.runesmith = true;
-        break;
-      case 'factory':
-        this.sidePanels.factory = true;
-        this.upgrades = this.partFactory.generators;
-        this.factory.factoryStats = this.partFactory.factoryStats();
-        this.factory.updateDelays();
-        break;
-      case 'prestige':
-        this.upgrades = this.shop.prestigeRows();
-        this.sidePanels.prestige = true;
-        break;
-      case 'options':
-        this.sidePanels.options = true;
-        this.options.refreshExportLink();
-        break;
-    }
+    // Each panel raises its own flag, before or after its set-up as the panel needs.
+    this.panels[panel].open();
     this.sidePanels.open = true;
   }
 
