@@ -21,7 +21,7 @@ export interface PanelTab {
 export abstract class PanelControls {
   constructor(protected readonly zm: ZombieController) {}
 
-  /** Runs when the panel opens, after every side panel was closed; it raises its own flag where its set-up needs it. */
+  /** Runs when the side panel opens, after every side panel was closed: raises its flag, before or after its set-up. */
   open(): void {}
 
   /** Runs each time the side panels close: the panel's tabs go back to their defaults. */
