@@ -74,7 +74,7 @@ beforeEach(() => {
   m.lastPlayFabSave = T0 - 15_000;
   m.resetToBaseStats();
   Object.assign(Persistence.getInstance(), { resetting: false, storeUnreadable: false });
-  Object.assign(sync(), { wait: 'checking', saveFailing: false, ask: null });
+  Object.assign(sync(), { wait: 'checking', saveFailing: false });
 });
 
 afterEach(() => {
@@ -556,7 +556,7 @@ describe('cloud saving waits until the game in the cloud has been compared', () 
     [
       'the player has not yet said which game to keep',
       () => {
-        sync().ask = () => {};
+        sync().events.on('question', () => {});
         cloud.data = cloudGame({ levelUnlocked: 2 });
       },
       CLOUD_WAIT_TEXTS.asking,
@@ -593,10 +593,10 @@ describe('cloud saving waits until the game in the cloud has been compared', () 
     'the save button over an unreadable cloud game asks first, and replaces it only on the word (%s)',
     async (answer, replaced) => {
       const questions: string[] = [];
-      sync().ask = (text, yes, no) => {
+      sync().events.on('question', (text, yes, no) => {
         questions.push(text);
         (answer === 'accept' ? yes : no)();
-      };
+      });
       cloud.data = { save: 'not a save' };
       await sync().loginInUsingPlayFab(model());
       expect(sync().saveButtonAllowed()).toBe(true);
@@ -637,7 +637,7 @@ describe('the game that gives way is never lost', () => {
     const cloudFile = { ...unpack(cloud.data.save), trophies: [5, 10], skeleton: unpack(cloud.data.skeleton), skeletonTalents: unpack(cloud.data.talents) };
     const asked: [string, () => void, () => void][] = [];
     const ask: AskFn = (text, yes, no) => void asked.push([text, yes, no]);
-    sync().ask = ask;
+    sync().events.on('question', ask);
     const before = snapshot();
 
     await sync().loadFromPlayFab(m, force);

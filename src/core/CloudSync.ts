@@ -1,3 +1,4 @@
+import { EventEmitter } from 'eventemitter3';
 import LZString from 'lz-string';
 
 const { compressToEncodedURIComponent, decompressFromEncodedURIComponent } = LZString;
@@ -51,6 +52,14 @@ export type CloudWait = keyof typeof CLOUD_WAIT_TEXTS;
 
 /** Asks the player a question: `onYes` runs on accept, `onNo` on cancel. */
 export type AskFn = (text: string, onYes: () => void, onNo: () => void) => void;
+
+/**
+ * What the cloud tells the interface. A question is answered by exactly one of its two
+ * callbacks; one that gives way to another question counts as cancelled.
+ */
+export interface CloudEvents {
+  question: Parameters<AskFn>;
+}
 
 /** How far a game got: its highest level, also after a prestige. */
 export function levelReached(record: { levelUnlocked?: unknown; allTimeHighestLevel?: unknown }): number {
@@ -217,7 +226,10 @@ type CloudGame = Extract<CloudRead, { kind: 'game' }>;
 export class CloudSync {
   private static instance: CloudSync | null = null;
   static {
-    onInstancesReset(() => (CloudSync.instance = null));
+    onInstancesReset(() => {
+      CloudSync.instance?.events.removeAllListeners();
+      CloudSync.instance = null;
+    });
   }
 
   static getInstance(): CloudSync {
@@ -232,8 +244,13 @@ export class CloudSync {
   wait: CloudWait | null = 'checking';
   /** A cloud save failed and none has succeeded since: the player has been told. */
   saveFailing = false;
-  /** The confirm dialog, once the interface is up; without it the merge rule decides alone. */
-  ask: AskFn | null = null;
+  /** The interface hears the cloud's questions once it is up; without it the merge rule decides alone. */
+  readonly events = new EventEmitter<CloudEvents>();
+
+  /** Someone is there to answer a question. */
+  private get canAsk(): boolean {
+    return this.events.listenerCount('question') > 0;
+  }
 
   /** Why the cloud save waits, for the options panel; null when it may save. */
   saveWaitText(): string | null {
@@ -242,7 +259,7 @@ export class CloudSync {
 
   /** The save button may be pressed: nothing waits, or only the player's word over an unreadable cloud game. */
   saveButtonAllowed(): boolean {
-    return this.wait === null || (this.wait === 'unreadable' && this.ask !== null);
+    return this.wait === null || (this.wait === 'unreadable' && this.canAsk);
   }
 
   /**
@@ -254,7 +271,8 @@ export class CloudSync {
       model.saveToPlayFab();
       return;
     }
-    this.ask?.(
+    this.events.emit(
+      'question',
       replaceUnreadableQuestion(levelReached(model.persistentData)),
       () => {
         if (this.wait !== 'unreadable') return;
@@ -406,10 +424,11 @@ export class CloudSync {
     const cloudLevel = levelReached(read.record);
     const deviceLevel = levelReached(model.persistentData);
     const passedOver = takeCloud ? deviceLevel > cloudLevel : cloudLevel > deviceLevel;
-    if (passedOver && this.ask) {
+    if (passedOver && this.canAsk) {
       this.wait = 'asking';
       const question = takeCloud ? keepCloudQuestion(cloudLevel, deviceLevel) : keepDeviceQuestion(deviceLevel, cloudLevel);
-      this.ask(
+      this.events.emit(
+        'question',
         question,
         () => this.settle(model, read, takeCloud, force),
         () => this.settle(model, read, !takeCloud, force),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { Beat } from '../core/platform/Beat';
 import { Clock } from '../core/platform/Clock';
 import type { GameModel } from '../core/GameModel';
 import type { ConstructionProgress } from '../core/PersistentData';
@@ -18,7 +19,9 @@ beforeEach(() => {
   ({ zm, model } = freshController());
   upgrades = Upgrades.getInstance();
   upgrades.constructionTickTimer = 1;
-  upgrades.zombieController = zm;
+  // Started as the page starts it, so it hears of completions; its beat stays still.
+  Beat.use(() => ({ start: () => {}, stop: () => {} }));
+  zm.start();
   model.autoconstruction = false;
   model.autoconstructionUnlocked = false;
   vi.spyOn(model, 'saveData').mockImplementation(() => {});

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock } from '../core/platform/Clock';
 import { Beat, type BeatSource } from '../core/platform/Beat';
+import { CloudSync } from '../core/CloudSync';
 import { Upgrades } from '../progression/Upgrades';
 import { PartFactory } from '../progression/PartFactory';
 import { SkeletonChampion } from '../undead/SkeletonChampion';
@@ -119,6 +120,15 @@ describe('the model tick', () => {
     expect(update).toHaveBeenLastCalledWith(1, 10_000 + 3_600_000);
   });
 
+  it('a reset of the modules drops what the started controller hears', () => {
+    const [upgrades, cloud] = [Upgrades.getInstance(), CloudSync.getInstance()];
+    fakeBeats();
+    zm.start();
+    resetInstances();
+    expect(upgrades.events.listenerCount('constructionCompleted')).toBe(0);
+    expect(cloud.events.listenerCount('question')).toBe(0);
+  });
+
   it('a dropped controller beats no more, even when the page comes back: the fresh one has the only beat', () => {
     const beats = fakeBeats();
     // Counts the ticks of the old model and of the fresh one alike.
@@ -134,14 +144,21 @@ describe('the model tick', () => {
     expect(update).toHaveBeenCalledTimes(1);
   });
 
-  it('start runs the tick every 200 ms, registers with the upgrades and applies the talents once', () => {
+  it('start runs the tick every 200 ms, hears completed constructions and the cloud’s questions, and applies the talents, each once', () => {
     vi.useFakeTimers();
     const update = vi.spyOn(model, 'update');
     const talents = vi.spyOn(SkeletonChampion.getInstance(), 'applyTalents');
+    const completed = vi.spyOn(zm, 'updateConstructionUpgrades');
     clock.set(10_000);
     zm.start();
     zm.start();
-    expect(Upgrades.getInstance().zombieController).toBe(zm);
+    Upgrades.getInstance().events.emit('constructionCompleted');
+    expect(completed).toHaveBeenCalledTimes(1);
+    const [yes, no] = [vi.fn(), vi.fn()];
+    CloudSync.getInstance().events.emit('question', 'Keep this game?', yes, no);
+    expect(zm.confirmMessage).toBe('Keep this game?');
+    zm.confirmCancel();
+    expect([yes.mock.calls.length, no.mock.calls.length]).toEqual([0, 1]);
     expect(talents).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1000);
     expect(update).toHaveBeenCalledTimes(5);

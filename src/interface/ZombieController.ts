@@ -176,15 +176,18 @@ export class ZombieController {
 
   // ---- Start and the model tick ----
 
-  /** The three start steps, once the save is loaded: the tick, the registration, the talents. */
+  /**
+   * The three start steps, once the save is loaded: the tick, the registration (the controller
+   * hears of completed constructions and puts the cloud's questions to the player), the talents.
+   */
   start(): void {
     if (this.beat || this.beatPaused) return;
     this.startBeat();
     // A page kept for the back button comes back with a fresh beat.
     window.addEventListener('pagehide', this.pauseBeat);
     window.addEventListener('pageshow', this.resumeBeat);
-    this.upgradesModule.zombieController = this;
-    CloudSync.getInstance().ask = (text, onYes, onNo) => this.askConfirm(text, onYes, onNo);
+    this.upgradesModule.events.on('constructionCompleted', () => this.updateConstructionUpgrades());
+    CloudSync.getInstance().events.on('question', (text, onYes, onNo) => this.askConfirm(text, onYes, onNo));
     this.champion.applyTalents();
   }
 

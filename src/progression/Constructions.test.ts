@@ -12,7 +12,6 @@ let store: Map<string, string>;
 beforeEach(() => {
   ({ model, upgrades, store } = freshGame());
   upgrades.constructionTickTimer = 1;
-  upgrades.zombieController = null;
   model.autoconstruction = false;
 });
 
@@ -145,11 +144,9 @@ describe('the draws', () => {
     stock({});
     const order: string[] = [];
     const save = vi.spyOn(model, 'saveData');
-    upgrades.zombieController = {
-      updateConstructionUpgrades: () => {
-        order.push(`panel graveyard=${model.constructions.graveyard} queue=${model.messageQueue.length}`);
-      },
-    };
+    upgrades.events.on('constructionCompleted', () => {
+      order.push(`panel graveyard=${model.constructions.graveyard} queue=${model.messageQueue.length}`);
+    });
     upgrades.startConstruction(byName('Cursed Graveyard')); // a normal build: the stock comes after the start
     model.persistentData.blood = 1800;
     ticks(6 * 29);

@@ -175,7 +175,7 @@ export class Constructions {
     data.currentConstruction = false;
     this.model.saveData();
     this.upgrades.applyUpgrades();
-    this.upgrades.zombieController?.updateConstructionUpgrades();
+    this.upgrades.events.emit('constructionCompleted');
     this.model.sendMessage(`Construction of ${row.name} complete!`);
     if (row.completeMessage) this.model.sendMessage(row.completeMessage);
   }

@@ -1,3 +1,4 @@
+import { EventEmitter } from 'eventemitter3';
 import { GameModel } from '../core/GameModel';
 import type { RunicSyphon } from '../core/GameModel';
 import { format2Places, formatWhole, getCostForUpgrades, getMaxUpgrades, storedNumber as num } from '../core/Helpers';
@@ -32,9 +33,10 @@ export type { Upgrade } from './StatTypes';
 
 export type { Construction, BuiltConstruction, ConstructionProgress } from './ConstructionTable';
 
-/** The interface controller that hears of completed constructions. */
-export interface ConstructionListener {
-  updateConstructionUpgrades(): void;
+/** What the upgrades tell the interface controller, which subscribes when the game starts. */
+export interface UpgradesEvents {
+  /** A construction completed: its rank is saved and its effect applied. */
+  constructionCompleted: [];
 }
 
 /**
@@ -46,7 +48,10 @@ export interface ConstructionListener {
 export class Upgrades {
   private static instance: Upgrades | null = null;
   static {
-    onInstancesReset(() => (Upgrades.instance = null));
+    onInstancesReset(() => {
+      Upgrades.instance?.events.removeAllListeners();
+      Upgrades.instance = null;
+    });
   }
 
   static getInstance(): Upgrades {
@@ -63,8 +68,7 @@ export class Upgrades {
   upgrades: Upgrade[];
   /** The prestige upgrades. */
   prestigeUpgrades: Upgrade[];
-  /** The interface controller, once it has registered itself. */
-  zombieController: ConstructionListener | null = null;
+  readonly events = new EventEmitter<UpgradesEvents>();
   /** The constructions, in table order. */
   readonly constructionUpgrades: Construction[];
   /** The construction rules and the runes', to which this module delegates. */
