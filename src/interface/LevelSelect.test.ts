@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import LevelSelectView from '../templates/LevelSelect.vue';
+import { nextTick } from 'vue';
 import LevelStatsView from '../templates/LevelStats.vue';
 import { GameModel, type LevelInfo } from '../core/GameModel';
 import { defaultPersistentData } from '../core/PersistentData';
-import { CHECK_MARK, CROWN, LevelSelect, TROPHY } from './LevelSelect';
+import { CHECK_MARK, CROWN, TROPHY, type LevelSelect } from './LevelSelect';
+import type { ZombieController } from './ZombieController';
+import { buttonIn, freshController, mountApp, refreshed } from './testing/fixtures';
 import { mountPanel } from './testing/mount';
 
 const model = () => GameModel.getInstance();
+let zm: ZombieController;
 /** Levels whose trophy is still to be won, for these tests. */
 let trophies: Set<number>;
 
@@ -27,12 +30,11 @@ function game(highest: number, completed: number[], level: number): LevelSelect 
   const m = model();
   m.persistentData = { ...defaultPersistentData(0), allTimeHighestLevel: highest, levelsCompleted: completed };
   m.level = level;
-  const select = LevelSelect.getInstance();
-  Object.assign(select, { shown: false, levels: [], levelRanges: [], start: 1, level: undefined });
-  return select;
+  return zm.levelSelect;
 }
 
 beforeEach(() => {
+  ({ zm } = freshController());
   trophies = new Set();
   vi.spyOn(model(), 'levelInfo').mockImplementation(levelInfo);
   vi.spyOn(model(), 'startLevel').mockImplementation(() => {});
@@ -43,10 +45,9 @@ afterEach(() => vi.restoreAllMocks());
 describe('the level select', () => {
   it('opens on the current level’s page with the pages around it, and applies the lock rule', () => {
     const select = game(120, [100], 121);
-    const closeSidePanels = vi.fn();
-    select.closeSidePanels = closeSidePanels;
+    zm.openSidePanel('shop');
     select.show();
-    expect(closeSidePanels).toHaveBeenCalled();
+    expect(zm.sidePanels.open).toBe(false);
     expect(select.shown).toBe(true);
     expect(select.start).toBe(101);
     expect(select.levelRanges).toEqual([51, 101]);
@@ -92,7 +93,7 @@ describe('the level select', () => {
     ['a plain level', { level: 8 }, ''],
   ])('marks %s', (_name, info, mark) => {
     const full: LevelInfo = { level: 1, bossStage: false, completed: false, locked: false, trophy: false, ...info };
-    expect(LevelSelect.getInstance().mark(full)).toBe(mark);
+    expect(zm.levelSelect.mark(full)).toBe(mark);
   });
 
   it('keeps the selection across pages and starts the selected level, then hides', () => {
@@ -122,22 +123,34 @@ describe('the level select', () => {
       '这个关卡有奖杯。',
     ]],
   ])('describes a selected level that is %s', (_name, info, texts) => {
-    const select = LevelSelect.getInstance();
+    const select = zm.levelSelect;
     select.select({ level: 1, bossStage: false, completed: false, locked: false, trophy: false, ...info });
     expect(select.selectedTexts()).toEqual(texts);
   });
 });
 
 describe('the level select overlay', () => {
+  let root: HTMLElement;
+  let unmount: () => void;
+  beforeEach(() => ({ root, unmount } = mountApp()));
+  afterEach(() => unmount());
+
+  const overlay = () => root.querySelector('.level-select') as HTMLElement | null;
+  const level = (n: number) => overlay()?.querySelector(`[data-level="${n}"]`) as HTMLButtonElement;
+  /** A tap on the page: the page's own refresh after it draws the overlay anew. */
+  async function tap(button: HTMLElement): Promise<void> {
+    button.click();
+    await nextTick();
+  }
+
   it('shows the range buttons, ten levels a row, the locks and the marks, and starts the chosen level', async () => {
-    const select = game(120, [1, 50, 100], 101);
+    game(120, [1, 50, 100], 101);
     trophies = new Set([105]);
-    select.show();
-    const view = mountPanel(LevelSelectView, { levelSelect: select, tick: 0 });
-    expect([...view.host.querySelectorAll('.range')].map((b) => b.textContent)).toEqual(['关卡 51 到 100', '关卡 101 到 150']);
-    expect(view.host.querySelector('.range.active')?.textContent).toBe('关卡 101 到 150');
-    expect(view.host.querySelectorAll('.level-row')).toHaveLength(5);
-    const level = (n: number) => view.host.querySelector(`[data-level="${n}"]`) as HTMLButtonElement;
+    zm.toggleLevelSelect();
+    await refreshed();
+    expect([...overlay()!.querySelectorAll('.range')].map((b) => b.textContent)).toEqual(['关卡 51 到 100', '关卡 101 到 150']);
+    expect(overlay()!.querySelector('.range.active')?.textContent).toBe('关卡 101 到 150');
+    expect(overlay()!.querySelectorAll('.level-row')).toHaveLength(5);
     expect(level(121).disabled).toBe(false);
     expect(level(122).disabled).toBe(true);
     // The trophy and the crown are pictures of the game's own, not characters a phone may lack.
@@ -147,25 +160,24 @@ describe('the level select overlay', () => {
     expect(level(150).textContent).toBe('150');
     expect(level(150).querySelector('img.mark')?.getAttribute('src')).toBe('images/crown.png');
 
-    await view.click('关卡 51 到 100');
+    await tap(buttonIn(overlay()!, '关卡 51 到 100'));
     expect(level(100).textContent).toBe('100' + CHECK_MARK);
     expect(level(100).classList.contains('completed')).toBe(true);
-    level(60).click();
-    await view.set({ tick: 1 });
+    await tap(level(60));
     expect(level(60).classList.contains('selected')).toBe(true);
-    expect(view.text()).toContain('关卡 60 尚未完成。 60 声望积分可用。');
-    await view.click('开始关卡 60');
+    expect(overlay()!.textContent).toContain('关卡 60 尚未完成。 60 声望积分可用。');
+    await tap(buttonIn(overlay()!, '开始关卡 60'));
     expect(model().startLevel).toHaveBeenCalledWith(60);
-    expect(view.host.querySelector('.level-select')).toBeNull();
+    expect(overlay()).toBeNull();
   });
 
   it('hides through its cancel button', async () => {
     const select = game(10, [], 3);
-    select.show();
-    const view = mountPanel(LevelSelectView, { levelSelect: select, tick: 0 });
-    await view.click('取消');
+    zm.toggleLevelSelect();
+    await refreshed();
+    await tap(buttonIn(overlay()!, '取消'));
     expect(select.shown).toBe(false);
-    expect(view.host.querySelector('.level-select')).toBeNull();
+    expect(overlay()).toBeNull();
   });
 });
 

@@ -1,34 +1,18 @@
-import { GameModel, type LevelInfo } from '../core/GameModel';
-import { onInstancesReset } from '../core/Instances';
+import type { LevelInfo } from '../core/GameModel';
+import { PanelControls } from './PanelControls';
 
 export const CHECK_MARK = '\u2714';
 export const CROWN = '\u{1F451}';
 export const TROPHY = '\u{1F3C6}';
 
 /** The level select overlay: pages of 50 levels, the lock rule's result and the selected level. */
-export class LevelSelect {
-  private static instance: LevelSelect | null = null;
-  static {
-    onInstancesReset(() => (LevelSelect.instance = null));
-  }
-
-  static getInstance(): LevelSelect {
-    if (!LevelSelect.instance) LevelSelect.instance = new LevelSelect();
-    return LevelSelect.instance;
-  }
-
+export class LevelSelect extends PanelControls {
   shown = false;
   levelsPerPage = 50;
   levels: LevelInfo[] = [];
   levelRanges: number[] = [];
   start = 1;
   level: LevelInfo | undefined = undefined;
-  /** Closes every side panel; the interface controller puts its own here. */
-  closeSidePanels: () => void = () => {};
-
-  private get model(): GameModel {
-    return GameModel.getInstance();
-  }
 
   /** The side button shows once a level above the first was reached. */
   showButton(): boolean {
@@ -40,7 +24,8 @@ export class LevelSelect {
       this.shown = false;
       return;
     }
-    this.closeSidePanels();
+    // The overlay and a side panel do not stand open together.
+    this.zm.closeSidePanels();
     this.shown = true;
     this.level = this.model.levelInfo(this.model.level);
     this.start = this.levelsPerPage * Math.floor((this.level.level - 1) / this.levelsPerPage) + 1;
@@ -64,6 +49,10 @@ export class LevelSelect {
 
   select(info: LevelInfo): void {
     this.level = info;
+  }
+
+  isSelected(info: LevelInfo): boolean {
+    return this.level?.level === info.level;
   }
 
   startLevel(): void {

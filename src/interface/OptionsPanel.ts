@@ -1,48 +1,38 @@
-import { GameModel } from '../core/GameModel';
 import { CloudSync } from '../core/CloudSync';
-import { onInstancesReset } from '../core/Instances';
-
-/** Asks the player a question; `onYes` runs when the player accepts. */
-export type ConfirmFn = (text: string, onYes: () => void) => void;
+import { PanelControls } from './PanelControls';
 
 export const RESET_QUESTION = '您确定要重置所有内容吗?如果您有一个云保存，它也会被删除。确保首先导出保存的游戏。';
 
+/** The settings the panel switches on and off. */
+export type OnOffSetting = 'autoStart' | 'zoomButtons' | 'showfps' | 'particles';
+
 /** The options panel: the player's settings, the save file, the cloud buttons and the reset. */
-export class OptionsPanel {
-  private static instance: OptionsPanel | null = null;
-  static {
-    onInstancesReset(() => (OptionsPanel.instance = null));
-  }
-
-  static getInstance(): OptionsPanel {
-    if (!OptionsPanel.instance) OptionsPanel.instance = new OptionsPanel();
-    return OptionsPanel.instance;
-  }
-
-  get model(): GameModel {
-    return GameModel.getInstance();
+export class OptionsPanel extends PanelControls {
+  /** The panel raises its flag, then the save file is prepared as the game stands now. */
+  override open(): void {
+    this.zm.sidePanels.options = true;
+    this.refreshExportLink();
   }
 
   // The settings live in the saved record and reach the store with the next save.
 
-  toggleAutoStart(): void {
-    const data = this.model.persistentData;
-    data.autoStart = !data.autoStart;
+  isOn(setting: OnOffSetting): boolean {
+    return !!this.model.persistentData[setting];
   }
 
-  toggleZoomButtons(): void {
+  toggle(setting: OnOffSetting): void {
     const data = this.model.persistentData;
-    data.zoomButtons = !data.zoomButtons;
+    data[setting] = !data[setting];
   }
 
-  toggleShowFps(): void {
-    const data = this.model.persistentData;
-    data.showfps = !data.showfps;
+  /** The caption of a setting's on/off button. */
+  onOff(setting: OnOffSetting): string {
+    return this.isOn(setting) ? '开启' : '关闭';
   }
 
-  toggleParticles(): void {
-    const data = this.model.persistentData;
-    data.particles = !data.particles;
+  /** The seconds before the next level starts by itself. */
+  autoStartDelay(): number {
+    return this.model.nextLevelDelay;
   }
 
   toggleResolution(value: number): void {
@@ -54,18 +44,21 @@ export class OptionsPanel {
     return this.model.persistentData.resolution || 1;
   }
 
-  /** The caption of an on/off button. */
-  onOff(on: boolean | undefined): string {
-    return on ? '开启' : '关闭';
-  }
-
-  /** Prepares the save file as the game stands now; run each time the panel opens. */
+  /** Prepares the save file as the game stands now. */
   refreshExportLink(): void {
     this.model.downloadSaveGame();
   }
 
-  importFile(): Promise<void> {
-    return this.model.importFile();
+  /** The prepared save file's link and name, or null before one is prepared. */
+  exportLink(): { href: string; name: string } | null {
+    const href = this.model.encodedContent;
+    return href ? { href, name: this.model.savefilename } : null;
+  }
+
+  /** Reads the chosen file; the panel shows the game it brought as soon as it is in. */
+  async importFile(): Promise<void> {
+    await this.model.importFile();
+    this.zm.refresh();
   }
 
   /** Full screen is offered only outside the game portal. */
@@ -103,7 +96,7 @@ export class OptionsPanel {
   }
 
   /** Asks first; on accept the whole game is removed and the page starts afresh. */
-  resetGame(confirm: ConfirmFn): void {
-    confirm(RESET_QUESTION, () => this.model.resetData());
+  resetGame(): void {
+    this.zm.askConfirm(RESET_QUESTION, () => this.model.resetData());
   }
 }

@@ -150,9 +150,8 @@ export class ZombieController {
     this.factory = new FactoryControls(this);
     this.runesmith = new RunesmithControls(this);
     this.hold = new HoldControls(this);
-    this.options = OptionsPanel.getInstance();
-    this.levelSelect = LevelSelect.getInstance();
-    this.levelSelect.closeSidePanels = () => this.closeSidePanels();
+    this.options = new OptionsPanel(this);
+    this.levelSelect = new LevelSelect(this);
     this.panels = {
       shop: this.shop,
       construction: this.constructions,
@@ -160,15 +159,7 @@ export class ZombieController {
       runesmith: this.runesmith,
       factory: this.factory,
       prestige: this.prestige,
-      // The options panel raises its flag, then the save file is prepared as the game stands now.
-      options: {
-        open: () => {
-          this.sidePanels.options = true;
-          this.options.refreshExportLink();
-        },
-        reset: () => {},
-        refresh: () => {},
-      },
+      options: this.options,
     };
     // The panels read the controller directly and refresh on the counter.
     markRaw(this);
