@@ -45,6 +45,24 @@ describe('the minions tab', () => {
     expect(texts(panel(), 'h3')).toEqual(['骨头收集器', '僵尸基地', '笼中僵尸', '鹰身女妖']);
   });
 
+  it('opens one block’s info text at a time, each on its own button', async () => {
+    model.zombieCages = 5;
+    model.zombieHealth = 250;
+    model.constructions = { graveyard: true, aviary: true };
+    await refreshed();
+    const pressed = () => [...panel().querySelectorAll('.info-button')].map((b) => b.getAttribute('aria-pressed'));
+    expect(panel().querySelectorAll('.minion-block p')).toHaveLength(0);
+    await press(block('harpies')!, '信息');
+    expect(pressed()).toEqual(['false', 'false', 'false', 'true']);
+    expect(texts(block('harpies')!, 'p')).toEqual([
+      '释放鹰身女妖，将成桶的瘟疫感染僵尸肉扔到毫无戒心的人类身上。每个 哈比 每秒消耗 1 能量。哈比炸弹用瘟疫和原因感染人类 50 损害，伤害与僵尸生命值成正比。',
+    ]);
+    await press(block('collectors')!, 'Info');
+    await press(block('harpies')!, '信息');
+    expect(pressed()).toEqual(['true', 'false', 'false', 'false']);
+    expect(panel().querySelectorAll('.minion-block p')).toHaveLength(1);
+  });
+
   it('hires collectors up to what the income carries', async () => {
     model.energyRate = 5.5;
     model.persistentData.boneCollectors = 2;
