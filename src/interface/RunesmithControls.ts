@@ -1,3 +1,4 @@
+import type { RuneEffects } from '../core/GameModel';
 import { formatWhole as whole } from '../core/Helpers';
 import type { RuneAmounts } from '../core/PersistentData';
 import { stockOf } from '../progression/Stock';
@@ -17,6 +18,11 @@ export class RunesmithControls extends PanelControls {
     const runes = this.model.persistentData.runes;
     const amounts = runes ? (rune === 'life' ? runes.life : runes.death) : null;
     return amounts ?? { blood: 0, brains: 0, bones: 0 };
+  }
+
+  /** What the two runes do, as last worked out. */
+  runeEffects(): RuneEffects {
+    return this.model.runeEffects;
   }
 
   infuseRune(rune: string, cost: string): void {
@@ -41,6 +47,11 @@ export class RunesmithControls extends PanelControls {
     return this.upgradesModule.shatterBloodCost(rune);
   }
 
+  /** Whether the blood in stock is less than the rune still misses. */
+  satiateDisabled(rune: RuneAmounts): boolean {
+    return this.model.persistentData.blood < this.shatterBloodCost(rune);
+  }
+
   /** Infuses exactly the blood the rune still misses. */
   shatterSatiate(name: string, rune: RuneAmounts): void {
     this.upgradesModule.infuseRune(name, 'blood', this.upgradesModule.shatterBloodCost(rune));
@@ -57,6 +68,24 @@ export class RunesmithControls extends PanelControls {
   /** The shatters' health and damage factor, in per cent. */
   shatterEffect(): number {
     return 100 * this.upgradesModule.shatterEffect();
+  }
+
+  /** How many times the runes were shattered. */
+  shatterCount(): number {
+    return this.model.persistentData.runeshatter;
+  }
+
+  /** The energy a zombie costs, which each shatter raises. */
+  zombieCost(): number {
+    return this.model.zombieCost;
+  }
+
+  autoShatter(): boolean {
+    return this.model.autoShatter;
+  }
+
+  toggleAutoShatter(): void {
+    this.model.autoShatter = !this.model.autoShatter;
   }
 
   override open(): void {
