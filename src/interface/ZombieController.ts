@@ -21,6 +21,7 @@ import { FactoryControls } from './FactoryControls';
 import { RunesmithControls } from './RunesmithControls';
 import { HoldControls } from './HoldControls';
 import type { PanelControls } from './PanelControls';
+import { MainScreen } from './MainScreen';
 import { onInstancesReset } from '../core/Instances';
 
 /** The page's two number filters. */
@@ -120,6 +121,8 @@ export class ZombieController {
   readonly hold: HoldControls;
   readonly options: OptionsPanel;
   readonly levelSelect: LevelSelect;
+  /** What the main screen around the field shows, read from the model. */
+  readonly screen: MainScreen;
 
   /** A flag the page sets itself. */
   showStats = false;
@@ -150,6 +153,7 @@ export class ZombieController {
     this.factory = new FactoryControls(this);
     this.runesmith = new RunesmithControls(this);
     this.hold = new HoldControls(this);
+    this.screen = new MainScreen(this);
     this.options = new OptionsPanel(this);
     this.levelSelect = new LevelSelect(this);
     this.panels = {
