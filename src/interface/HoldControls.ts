@@ -23,6 +23,17 @@ export interface SlotPlaceholder {
 
 export type HoldSquare = LootItem | SlotPlaceholder;
 
+/** What a square's tooltip tells. */
+export interface SquareTooltip {
+  name: string;
+  /** The item's rarity, level and kind, or what the trash does; empty for an empty slot. */
+  sub: string;
+  stats: string[];
+  effects: string[];
+  /** The experience destroying the item passes on; null for a slot or the trash. */
+  xp: number | null;
+}
+
 /** The slot kinds of the hold in the grid's order, the trash last. */
 export const holdSlots: readonly { kind: number; word: string; placeholder: SlotPlaceholder; icon: string }[] =
   Object.freeze([
@@ -55,6 +66,10 @@ export function slotKind(square: HoldSquare): number {
 
 function isPlaceholder(square: HoldSquare): square is SlotPlaceholder {
   return square.id < 0;
+}
+
+export function isItem(square: HoldSquare): square is LootItem {
+  return !isPlaceholder(square);
 }
 
 /** The champion's hold: offers, items, talents, the drag and drop onto slots and the trash. */
@@ -220,6 +235,31 @@ export class HoldControls extends PanelControls {
 
   itemEffects(square: HoldSquare): string[] {
     return isPlaceholder(square) ? [] : this.champion.getSpecialEffects(square);
+  }
+
+  /** What a square is called: an item by its name and level, a placeholder by its slot. */
+  squareLabel(square: HoldSquare): string {
+    const name = this.itemName(square);
+    return isPlaceholder(square) ? name : name + ', ' + this.itemSubName(square);
+  }
+
+  squareIcon(square: HoldSquare): string {
+    return holdSlots.find((slot) => slot.kind === slotKind(square))?.icon ?? '';
+  }
+
+  tooltip(square: HoldSquare): SquareTooltip {
+    return {
+      name: this.itemName(square),
+      sub: this.itemSubName(square),
+      stats: this.itemStats(square),
+      effects: this.itemEffects(square),
+      xp: isPlaceholder(square) ? null : this.itemXp(square),
+    };
+  }
+
+  /** While an item is carried (dragged or picked), every square but its own kind's and the trash dims. */
+  dimmed(square: HoldSquare, carriedKind: string): boolean {
+    return carriedKind !== '' && slotKind(square) !== TRASH_KIND && this.itemType(square) !== carriedKind;
   }
 
   itemType(square: HoldSquare): string {
