@@ -72,6 +72,11 @@ export function isItem(square: HoldSquare): square is LootItem {
   return !isPlaceholder(square);
 }
 
+/** The row of `holdSlots` for a square's kind. */
+function slotOf(square: HoldSquare) {
+  return holdSlots.find((slot) => slot.kind === slotKind(square));
+}
+
 /** The champion's hold: offers, items, talents, the drag and drop onto slots and the trash. */
 export class HoldControls extends PanelControls {
   isShown = false;
@@ -244,7 +249,7 @@ export class HoldControls extends PanelControls {
   }
 
   squareIcon(square: HoldSquare): string {
-    return holdSlots.find((slot) => slot.kind === slotKind(square))?.icon ?? '';
+    return slotOf(square)?.icon ?? '';
   }
 
   tooltip(square: HoldSquare): SquareTooltip {
@@ -263,7 +268,7 @@ export class HoldControls extends PanelControls {
   }
 
   itemType(square: HoldSquare): string {
-    return holdSlots.find((slot) => slot.kind === slotKind(square))?.word ?? '';
+    return slotOf(square)?.word ?? '';
   }
 
   itemClass(square: HoldSquare): string {
