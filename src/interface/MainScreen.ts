@@ -1,7 +1,7 @@
-import type { ConstructionFlags, GameState, LastingNotice } from '../core/GameModel';
+import type { ConstructionFlags, GameModel, GameState, LastingNotice } from '../core/GameModel';
 import type { LevelStats } from '../core/LevelStats';
 import { format2Places as decimal, formatWhole as whole } from '../core/Helpers';
-import { PanelControls } from './PanelControls';
+import type { ZombieController } from './ZombieController';
 
 /** One line of the resource bar. */
 export interface ResourceLine {
@@ -32,7 +32,13 @@ export interface Overlay {
  * What the main screen shows around the field: the resource bar, the stats bar, the side buttons,
  * the overlays and the lasting notice, read from the game model at every render.
  */
-export class MainScreen extends PanelControls {
+export class MainScreen {
+  constructor(private readonly zm: ZombieController) {}
+
+  private get model(): GameModel {
+    return this.zm.model;
+  }
+
   get state(): GameState {
     return this.model.currentState;
   }
