@@ -1,7 +1,19 @@
 import type { Trophy } from '../progression/Trophies';
 import { format2Places as decimal, formatWhole as whole } from '../core/Helpers';
 import { MAX_COUNT } from '../core/SaveSchema';
-import { PanelControls } from './PanelControls';
+import { PanelControls, type PanelTab } from './PanelControls';
+
+const TABS: readonly PanelTab[] = [
+  { id: 'minions', label: '仆从', colour: 'bones' },
+  { id: 'trophies', label: '奖杯', colour: 'bones' },
+];
+/** The filters of the trophies tab. */
+const TROPHY_TABS: readonly PanelTab[] = [
+  { id: 'all', label: '全部', colour: 'bones' },
+  { id: 'collected', label: '搜集', colour: 'bones' },
+  { id: 'uncollected', label: '未收集', colour: 'bones' },
+  { id: 'totals', label: '统计', colour: 'bones' },
+];
 
 /** The blocks of the minions tab, by the names their markup carries. */
 export type MinionBlockName = 'collectors' | 'graveyard-zombies' | 'cages' | 'harpies';
@@ -43,6 +55,14 @@ export class GraveyardControls extends PanelControls {
 
   /** The blocks whose info text is open. None is saved. */
   private readonly infoShown = new Set<MinionBlockName>();
+
+  tabs(): readonly PanelTab[] {
+    return TABS;
+  }
+
+  trophyTabs(): readonly PanelTab[] {
+    return TROPHY_TABS;
+  }
 
   graveyardTabSelect(tab: string): void {
     this.graveyardTab = tab;
