@@ -2,7 +2,7 @@ import { formatWhole as whole } from '../core/Helpers';
 import type { FactoryStats, GeneratorRow } from '../progression/PartFactory';
 import type { Creature } from '../undead/CreatureFactory';
 import type { PanelTab } from './PanelControls';
-import { PricedPanel } from './PricedPanel';
+import { PricedPanel, type BuyOffer } from './PricedPanel';
 
 const PARTS_TAB: PanelTab = { id: 'parts', label: '器官', colour: 'parts' };
 /** The golem tabs, offered once the creature factory stands. */
@@ -11,13 +11,12 @@ const GOLEM_TABS: readonly PanelTab[] = [
   { id: 'level', label: '升级', colour: 'blood' },
 ];
 
-/** What a golem row's button offers on its tab: a build, or the next level. */
-export interface GolemOffer {
+/**
+ * What a golem row's buy button offers on its tab: a build, or the next level. The button is
+ * barred while the offer cannot be taken, for its price or for any other reason.
+ */
+export interface GolemOffer extends BuyOffer<Creature> {
   price(creature: Creature): number;
-  text(creature: Creature): string;
-  allowed(creature: Creature): boolean;
-  percent(creature: Creature): number;
-  take(creature: Creature): void;
 }
 
 /**
@@ -141,17 +140,17 @@ export class FactoryControls extends PricedPanel<GeneratorRow> {
   private readonly golemOffers: Readonly<Record<'creatures' | 'level', GolemOffer>> = {
     creatures: {
       price: (c) => this.creaturePrice(c),
-      text: (c) => this.creatureButtonText(c),
-      allowed: (c) => this.canBuildCreature(c),
-      percent: (c) => this.creaturePercent(c),
-      take: (c) => this.buyCreature(c),
+      upgradeButtonText: (c) => this.creatureButtonText(c),
+      upgradeTooExpensive: (c) => !this.canBuildCreature(c),
+      upgradePercent: (c) => this.creaturePercent(c),
+      buy: (c) => this.buyCreature(c),
     },
     level: {
       price: (c) => this.creatureLevelPrice(c),
-      text: (c) => this.creatureLevelButtonText(c),
-      allowed: (c) => this.canLevelCreature(c),
-      percent: (c) => this.creatureLevelPercent(c),
-      take: (c) => this.levelCreature(c),
+      upgradeButtonText: (c) => this.creatureLevelButtonText(c),
+      upgradeTooExpensive: (c) => !this.canLevelCreature(c),
+      upgradePercent: (c) => this.creatureLevelPercent(c),
+      buy: (c) => this.levelCreature(c),
     },
   };
 

@@ -4,19 +4,24 @@ import type { Upgrade } from '../progression/Upgrades';
 import { upgradeSubtitle, type EffectRecord } from './UpgradeSubtitle';
 import { PanelControls } from './PanelControls';
 
+/** All a buy button reads and does for its row: its caption, whether it is barred, how far the stock has come, the buy. */
+export interface BuyOffer<R> {
+  upgradeTooExpensive(row: R): boolean;
+  upgradeButtonText(row: R): string;
+  upgradePercent(row: R): number;
+  buy(row: R): void;
+}
+
 /**
- * How a panel prices the rows it sells by rank, and all its buy button reads and does. Each panel
- * prices its own rows: the shop and prestige rows through the upgrades, the machines through the part factory.
+ * How a panel prices the rows it sells by rank. Each panel prices its own rows: the shop and
+ * prestige rows through the upgrades, the machines through the part factory.
  */
-export interface Pricing<R> {
+export interface Pricing<R> extends BuyOffer<R> {
   upgradePrice(row: R): number;
   currentRank(row: R): number;
   canAfford(row: R): boolean;
   /** How many ranks a bulk purchase buys. */
   bulkCount(row: R): number;
-  upgradeTooExpensive(row: R): boolean;
-  upgradeButtonText(row: R): string;
-  upgradePercent(row: R): number;
   /** One rank, or with Shift (or Control, which sets it too) held as many as the stock pays for. */
   buy(row: R): void;
 }
@@ -131,6 +136,16 @@ export abstract class UpgradePanel extends PricedPanel<Upgrade> {
   protected purchase(row: Upgrade, bulk: boolean): void {
     if (bulk) this.upgradesModule.purchaseMaxUpgrades(row);
     else this.upgradesModule.purchaseUpgrade(row);
+  }
+
+  /** Opens or closes a row's description and rank line. */
+  showInfo(row: Upgrade, open: boolean): void {
+    row.selected = open;
+  }
+
+  /** Lets the automatic shop buy the row, or stops it. */
+  setAuto(row: Upgrade, on: boolean): void {
+    row.auto = on;
   }
 
   buyUpgrade(row: Upgrade): void {

@@ -163,13 +163,21 @@ describe('the shop panel', () => {
     expect(root.querySelector('[data-resource="blood"]')!.textContent).toBe('450 / 1K');
   });
 
-  it('offers Auto only with the automatic shop and off the sold-out tab, destroy only there above rank 1', async () => {
+  it('offers Auto only with the automatic shop and off the sold-out tab, and switches it both ways; destroy only there above rank 1', async () => {
     const shop = installFixtureShop();
     shop.ranks.set(40, 3);
     model.autoUpgrades = true;
     zm.openSidePanel('shop');
     await refreshed();
     expect(root.querySelectorAll('.auto-button')).toHaveLength(3);
+    const skull = root.querySelector('[data-upgrade="2"]')!;
+    buttonIn(skull, 'Auto').click();
+    await nextTick();
+    expect(shop.byName('Skull').auto).toBe(true);
+    expect(buttonIn(skull, 'On').getAttribute('aria-pressed')).toBe('true');
+    buttonIn(skull, 'On').click();
+    await nextTick();
+    expect(shop.byName('Skull').auto).toBe(false);
     expect(root.querySelector('.destroy-button')).toBeNull();
     zm.shop.filterShop('completed');
     await refreshed();
