@@ -11,6 +11,8 @@ import { copyGround, copyPanels, type SceneDescription } from './scene';
 import { SPRITE_SHEETS } from '../../src/core/SpriteSheets';
 import { startLevelWithZombies } from '../../src/core/testing/level';
 import { Recorder } from './record';
+import { CharacterAnimator } from '../../src/core/CharacterAnimator';
+import * as FieldCulling from '../../src/core/FieldCulling';
 
 const params = new URLSearchParams(location.search);
 const level = Number(params.get('level') ?? 20);
@@ -73,6 +75,7 @@ void startUp(() => {
         part.update = () => {};
       }
     }
+    (window as unknown as { benchReady: boolean }).benchReady = true;
     if (record > 0) recordFrames();
     else measureFps(seconds, () => ({ insetShown: loop.vipView?.visible ? 1 : 0 }));
   };
@@ -121,4 +124,4 @@ void startUp(() => {
 });
 
 // Handles for the profiling scripts (bench/components.ts).
-(window as unknown as { bench: unknown }).bench = { GameModel, Stage, GameLoop, Ticker };
+(window as unknown as { bench: unknown }).bench = { GameModel, Stage, GameLoop, Ticker, ZombieController, CharacterAnimator, FieldCulling };

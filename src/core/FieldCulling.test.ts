@@ -85,6 +85,9 @@ describe('leaving what no one sees out of the drawing', () => {
     const layer = new Container();
     const hull = layer.addChild(unit({ at: [250, -40] }));
     hull.allowChildren = true; // as the tank's hull does
+    // Alone, the hull is out; the still hull's choice does not outlast the rider it takes on.
+    cullLayer(layer, VIEW);
+    expect(hull.culled).toBe(true);
     const turret = hull.addChild(new Sprite(FRAME));
     turret.position.set(0, 30);
     cullLayer(layer, VIEW);

@@ -13,6 +13,20 @@ function misses(x0: number, x1: number, y0: number, y1: number, r: FieldRect): b
   return x1 < r.x || x0 > r.x + r.width || y1 < r.y || y0 > r.y + r.height;
 }
 
+/*
+ * The culling reads a few thousand sprites of many kinds every frame, where
+ * each getter call costs more than the test itself: it reads the fields behind
+ * them (the display status bits behind `visible` and `culled`, the points behind
+ * the place, scale and anchor) and goes through the setters only to change a choice.
+ */
+const VISIBLE = 0b010;
+const NOT_CULLED = 0b100;
+
+/** The turn of a sprite, the field behind `rotation`. */
+function turnOf(s: Container): number {
+  return (s as unknown as { _rotation: number })._rotation;
+}
+
 /** The drawn box of the child at hand in its layer's space, written by the functions below. */
 const box = { minX: 0, maxX: 0, minY: 0, maxY: 0 };
 
@@ -43,20 +57,25 @@ function spriteBox(s: Sprite): void {
     box.maxY = s.y + r * Math.SQRT2;
     return;
   }
-  const { width, height } = s.texture.orig;
-  const anchor = s.anchor;
-  const sx = s.scale.x;
-  const sy = s.scale.y;
-  const left = -anchor.x * width * sx;
+  // The fields behind the getters: one read each, on sprites of many kinds.
+  const { width, height } = s._texture.orig;
+  const anchor = s._anchor;
+  const scale = s._scale;
+  const sx = scale._x;
+  const sy = scale._y;
+  const left = -anchor._x * width * sx;
   const right = left + width * sx;
-  const top = -anchor.y * height * sy;
+  const top = -anchor._y * height * sy;
   const bottom = top + height * sy;
-  const rotation = s.rotation;
+  const rotation = turnOf(s);
+  const position = s._position;
+  const x = position._x;
+  const y = position._y;
   if (rotation === 0) {
-    box.minX = s.x + Math.min(left, right);
-    box.maxX = s.x + Math.max(left, right);
-    box.minY = s.y + Math.min(top, bottom);
-    box.maxY = s.y + Math.max(top, bottom);
+    box.minX = x + Math.min(left, right);
+    box.maxX = x + Math.max(left, right);
+    box.minY = y + Math.min(top, bottom);
+    box.maxY = y + Math.max(top, bottom);
     return;
   }
   // The four corners turned about the sprite's origin.
@@ -70,10 +89,10 @@ function spriteBox(s: Sprite): void {
   const xc1 = right * sin;
   const yc0 = top * cos;
   const yc1 = bottom * cos;
-  box.minX = s.x + Math.min(xs0, xs1) - Math.max(ys0, ys1);
-  box.maxX = s.x + Math.max(xs0, xs1) - Math.min(ys0, ys1);
-  box.minY = s.y + Math.min(xc0, xc1) + Math.min(yc0, yc1);
-  box.maxY = s.y + Math.max(xc0, xc1) + Math.max(yc0, yc1);
+  box.minX = x + Math.min(xs0, xs1) - Math.max(ys0, ys1);
+  box.maxX = x + Math.max(xs0, xs1) - Math.min(ys0, ys1);
+  box.minY = y + Math.min(xc0, xc1) + Math.min(yc0, yc1);
+  box.maxY = y + Math.max(xc0, xc1) + Math.max(yc0, yc1);
 }
 
 /** Whether the box last written misses the view and the second view `also`. */
@@ -94,7 +113,7 @@ export function cullLayer(layer: Container, view: FieldRect, also: FieldRect | n
   const stamp = viewsStamp(view, also);
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
-    if (child.visible) cullByBox(child, view, also, stamp);
+    if (child.localDisplayStatus & VISIBLE) cullByBox(child, view, also, stamp);
   }
 }
 
@@ -125,13 +144,16 @@ function viewsStamp(view: FieldRect, also: FieldRect | null): number {
 
 /**
  * What a sprite's culling was last worked out from: the views, and the
- * renderer's own counts of the changes to its place, size and picture.
+ * renderer's own counts of the changes to its place, size and picture. One
+ * object of one shape for sprites of every kind, so reading it stays quick.
  */
-interface CullingMemo {
-  cullViews?: number;
-  cullMoved?: number;
-  cullRepainted?: number;
+class CullingMemo {
+  views = 0;
+  moved = -1;
+  repainted = -1;
 }
+
+type Memoized = Sprite & { cullingMemo?: CullingMemo };
 
 /**
  * Culls a sprite by its drawn box, worked out anew only when the views or the
@@ -142,27 +164,29 @@ interface CullingMemo {
  * drawn.
  */
 function cullByBox(child: Container, view: FieldRect, also: FieldRect | null, stamp: number): void {
+  // The memo first: most sprites on most frames keep their choice, and this is all they cost.
+  const memo = (child as Memoized).cullingMemo;
+  if (
+    memo !== undefined &&
+    memo.views === stamp &&
+    memo.moved === child._didContainerChangeTick &&
+    memo.repainted === child._didViewChangeTick
+  ) {
+    return;
+  }
   if (!(child instanceof Sprite)) {
     if (child.culled) child.culled = false;
     return;
   }
-  const memo = child as Sprite & CullingMemo;
-  const alone = child.children.length === 0;
-  if (
-    alone &&
-    memo.cullViews === stamp &&
-    memo.cullMoved === child._didContainerChangeTick &&
-    memo.cullRepainted === child._didViewChangeTick
-  ) {
-    return;
-  }
   spriteBox(child);
   const out = boxOutside(view, also);
-  if (child.culled !== out) child.culled = out;
-  // Taken after the choice, which itself counts as a change of the sprite.
-  memo.cullViews = stamp;
-  memo.cullMoved = child._didContainerChangeTick;
-  memo.cullRepainted = child._didViewChangeTick;
+  if (!(child.localDisplayStatus & NOT_CULLED) !== out) child.culled = out;
+  const m = memo ?? ((child as Memoized).cullingMemo = new CullingMemo());
+  // A sprite carrying others keeps no choice (views 0 is never the stamp); one that gains a
+  // child counts that as a change of its picture. Taken after the choice, which itself counts as a change.
+  m.views = child.children.length === 0 ? stamp : 0;
+  m.moved = child._didContainerChangeTick;
+  m.repainted = child._didViewChangeTick;
 }
 
 /**
