@@ -28,12 +28,18 @@ export class DepthLayer extends Container {
     this.sortDirty = false;
     const list = this.children;
     let moved = false;
+    // The field behind `zIndex`, each child's read once: on children of many kinds a read costs more than the comparison.
+    // `last` is the depth at the end of the sorted part, which an insertion before it leaves there.
+    let last = list.length > 0 ? list[0]._zIndex : 0;
     for (let i = 1; i < list.length; i++) {
       const item = list[i];
-      const depth = item.zIndex;
+      const depth = item._zIndex;
+      if (!(last > depth)) {
+        last = depth;
+        continue;
+      }
       let j = i - 1;
-      if (!(list[j].zIndex > depth)) continue;
-      while (j >= 0 && list[j].zIndex > depth) {
+      while (j >= 0 && list[j]._zIndex > depth) {
         list[j + 1] = list[j];
         j--;
       }
