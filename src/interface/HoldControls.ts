@@ -77,6 +77,22 @@ function slotOf(square: HoldSquare) {
   return holdSlots.find((slot) => slot.kind === slotKind(square));
 }
 
+/** What the champion says when it offers its service: its words in italics. */
+export interface ChampionOffer {
+  text: string;
+  words: string;
+}
+
+const FIRST_OFFER: ChampionOffer = {
+  text: '骷髅冠军尊重您的力量，愿意加入您的行列。',
+  words: '把你的战利品给我作为贡品，我将为你而战，将人类从这个世界上洗劫一空！',
+};
+
+const ANOTHER_OFFER: ChampionOffer = {
+  text: '骷髅冠军还有另一个报价给你。',
+  words: '再给我一些奖杯，我保证我会加倍努力！',
+};
+
 /** The champion's hold: offers, items, talents, the drag and drop onto slots and the trash. */
 export class HoldControls extends PanelControls {
   isShown = false;
@@ -126,6 +142,12 @@ export class HoldControls extends PanelControls {
   acceptOffer(): void {
     this.champion.acceptOffer();
     this.isShown = false;
+  }
+
+  /** The champion's offer on show: the first while none serves, another once the trophies earn it. */
+  offer(): ChampionOffer | null {
+    if (this.record.skeletons === 0) return FIRST_OFFER;
+    return this.anotherOffer() ? ANOTHER_OFFER : null;
   }
 
   anotherOffer(): boolean {
