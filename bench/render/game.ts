@@ -26,7 +26,8 @@ const record = Number(params.get('record') ?? 0);
 /**
  * For comparing pictures: no ticker runs and no model tick, and each call of
  * `benchStep(n, dx, dy, zoom, lift)` moves the field, runs the frame update n times
- * by 1/60 s and draws one frame: the same frames on every run.
+ * by 1/60 s (and the walking frames by one tick each time) and draws one
+ * frame: the same frames on every run.
  */
 const still = params.get('still') === '1';
 
@@ -48,12 +49,18 @@ void startUp(() => {
     Ticker.shared.stop();
     // A move of the field first (dx, dy, and a new zoom), as a drag or a pinch would make it.
     // With `lift`, every third piece of the ground after the grass is taken up (or laid again).
+    const frameTick = { deltaTime: 1 } as Ticker;
     (window as unknown as { benchStep: unknown }).benchStep = (n: number, dx = 0, dy = 0, zoom = 0, lift = 0) => {
       const field = stage.gameContainer;
       field.position.set(field.x + dx, field.y + dy);
       if (zoom > 0) field.scale.set(zoom);
       if (lift) stage.backgroundContainer.children.forEach((piece, i) => i > 0 && i % 3 === 0 && (piece.visible = !piece.visible));
-      for (let i = 0; i < n; i++) loop.update(1 / 60, app);
+      // The walking frames step with the field, as the shared ticker would step them.
+      const animator = CharacterAnimator.getInstance();
+      for (let i = 0; i < n; i++) {
+        loop.update(1 / 60, app);
+        animator.tick(frameTick);
+      }
       if (loop.drawsField) loop.drawField(app);
       app.render();
     };
