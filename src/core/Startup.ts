@@ -28,7 +28,6 @@ export function showStartupError(text: string): void {
   box.textContent = text;
 }
 
-
 /** The sprite sheets' loading, once started. */
 let sheetsLoading: Promise<unknown> | null = null;
 

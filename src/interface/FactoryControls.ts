@@ -2,7 +2,7 @@ import { formatWhole as whole } from '../core/Helpers';
 import type { FactoryStats, GeneratorRow } from '../progression/PartFactory';
 import type { Creature } from '../undead/CreatureFactory';
 import type { PanelTab } from './PanelControls';
-import { PricedPanel, type BuyOffer } from './PricedPanel';
+import { PricedPanel, shareOf, type BuyOffer } from './PricedPanel';
 
 const PARTS_TAB: PanelTab = { id: 'parts', label: '器官', colour: 'parts' };
 /** The golem tabs, offered once the creature factory stands. */
@@ -69,12 +69,8 @@ export class FactoryControls extends PricedPanel<GeneratorRow> {
 
   // ---- The machines ----
 
-  generatorPrice(generator: GeneratorRow): number {
-    return this.partFactory.purchasePrice(generator);
-  }
-
   upgradePrice(generator: GeneratorRow): number {
-    return this.generatorPrice(generator);
+    return this.partFactory.purchasePrice(generator);
   }
 
   currentRank(generator: GeneratorRow): number {
@@ -227,10 +223,4 @@ export class FactoryControls extends PricedPanel<GeneratorRow> {
   creatureStats(creature: Creature) {
     return this.creatureFactory.creatureStats(creature);
   }
-}
-
-/** Parts held against a price, in whole per cent, at most 100. */
-function shareOf(stock: number, price: number): number {
-  if (!(price > 0)) return 100;
-  return Math.min(100, Math.round((stock / price) * 100));
 }

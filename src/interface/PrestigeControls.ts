@@ -15,8 +15,7 @@ export class PrestigeControls extends UpgradePanel {
   /** Prestige rows still on sale first, then the sold-out ones; never the talent point. */
   prestigeRows(): Upgrade[] {
     const rows = this.upgradesModule.prestigeUpgrades.filter((row) => row.id !== TALENT_POINT_ID);
-    const soldOut = (row: Upgrade) => row.cap !== 0 && this.currentRank(row) >= row.cap;
-    return [...rows.filter((row) => !soldOut(row)), ...rows.filter(soldOut)];
+    return [...rows.filter((row) => !this.soldOut(row)), ...rows.filter((row) => this.soldOut(row))];
   }
 
   /** The points a prestige now would bring. */

@@ -4,6 +4,12 @@ import type { Upgrade } from '../progression/Upgrades';
 import { upgradeSubtitle, type EffectRecord } from './UpgradeSubtitle';
 import { PanelControls } from './PanelControls';
 
+/** A stock held against a price, in whole per cent, at most 100; all of it when nothing is to pay. */
+export function shareOf(stock: number, price: number): number {
+  if (!(price > 0)) return 100;
+  return Math.round(100 * Math.min(1, stock / price));
+}
+
 /** All a buy button reads and does for its row: its caption, whether it is barred, how far the stock has come, the buy. */
 export interface BuyOffer<R> {
   upgradeTooExpensive(row: R): boolean;
@@ -42,7 +48,7 @@ export abstract class PricedPanel<R extends Upgrade> extends PanelControls imple
     return stockOf(this.model, costType);
   }
 
-  private soldOut(row: R): boolean {
+  protected soldOut(row: R): boolean {
     return row.cap !== 0 && this.currentRank(row) >= row.cap;
   }
 
@@ -99,10 +105,7 @@ export abstract class PricedPanel<R extends Upgrade> extends PanelControls imple
   }
 
   upgradePercent(row: R): number {
-    const price = this.upgradePrice(row);
-    const stock = this.stockOf(row.costType);
-    if (!(price > 0)) return 100;
-    return Math.round(100 * Math.min(1, stock / price));
+    return shareOf(this.stockOf(row.costType), this.upgradePrice(row));
   }
 
   buy(row: R): void {

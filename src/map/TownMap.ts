@@ -201,7 +201,6 @@ export class TownMap {
     return { x, y };
   }
 
-
   // ------------------------------------------------------------ wall collision
 
   isInsidePoi(x: number, y: number, poi: Rect, margin = 0): boolean {

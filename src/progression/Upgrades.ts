@@ -28,7 +28,6 @@ import {
 import { Trophies } from './Trophies';
 import { onInstancesReset } from '../core/Instances';
 
-
 export type { Upgrade } from './StatTypes';
 
 export type { Construction, BuiltConstruction, ConstructionProgress } from './ConstructionTable';

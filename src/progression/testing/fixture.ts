@@ -5,7 +5,6 @@ import { SkeletonChampion } from '../../undead/SkeletonChampion';
 import { Spells } from '../Spells';
 import { Upgrades } from '../Upgrades';
 
-
 /** The model with a new game's record, base statistics and idle spells. */
 export function freshGame(): { model: GameModel; upgrades: Upgrades; spells: Spells; store: Map<string, string> } {
   const store = memoryStore();
