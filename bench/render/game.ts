@@ -61,8 +61,7 @@ void startUp(() => {
         loop.update(1 / 60, app);
         animator.tick(frameTick);
       }
-      if (loop.drawsField) loop.drawField(app);
-      app.render();
+      loop.drawFrame(app);
     };
     return;
   }

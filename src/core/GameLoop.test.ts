@@ -295,6 +295,55 @@ describe('the VIP inset', () => {
     expect(ground.onScreen.culled).toBe(true);
   });
 
+  describe('a drawn frame', () => {
+    /** An application whose drawings note what was left out of the field and what came in which order. */
+    function drawingApp(stage: Stage, units: Record<string, Sprite>) {
+      const steps: string[] = [];
+      const culledInField: Record<string, boolean>[] = [];
+      const gl = {
+        SYNC_GPU_COMMANDS_COMPLETE: 0x9117,
+        fenceSync: vi.fn(() => (steps.push('fence'), {})),
+        flush: vi.fn(() => steps.push('flush')),
+        deleteSync: vi.fn(),
+      };
+      const render = vi.fn((o: RenderOptions) => {
+        if (o.container !== stage.gameContainer || o.target) return;
+        steps.push('field');
+        culledInField.push(Object.fromEntries(Object.entries(units).map(([name, u]) => [name, u.culled])));
+      });
+      const app = {
+        renderer: { render, type: 1, gl, resolution: 1, screen: { width: 1000, height: 600 } },
+        render: vi.fn(() => steps.push('interface')),
+      } as unknown as Application;
+      return { app, steps, culledInField };
+    }
+
+    it('draws the field, then the interface, then hands them on to be drawn at once', () => {
+      const { loop, stage, units } = scene();
+      const { app, steps } = drawingApp(stage, units);
+      loop.update(1 / 60, app);
+      loop.drawFrame(app);
+      expect(steps).toEqual(['field', 'interface', 'fence', 'flush']);
+    });
+
+    it.each([
+      // case, the field's place and zoom after the update, units drawn, units left out
+      ['the camera still', [0, 0, 1], ['onScreen'], ['far']],
+      ['dragged east after the update', [-3500, 0, 1], ['far'], ['onScreen']],
+      ['zoomed out after the update', [0, 0, 0.2], ['onScreen', 'far'], []],
+    ])('culls for the view it is drawn in: %s', (_case, [x, y, zoom], drawn, left) => {
+      const { model, loop, stage, units } = scene();
+      model.humans.vipEscaping = false;
+      const { app, culledInField } = drawingApp(stage, units);
+      loop.update(1 / 60, app);
+      stage.gameContainer.position.set(x, y);
+      stage.gameContainer.scale.set(zoom);
+      loop.drawFrame(app);
+      for (const name of drawn) expect(culledInField[0][name]).toBe(false);
+      for (const name of left) expect(culledInField[0][name]).toBe(true);
+    });
+  });
+
   describe('drawn straight onto the screen after the field', () => {
     afterEach(() => {
       GameLoop.getInstance().drawsField = false;

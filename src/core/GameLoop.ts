@@ -1,4 +1,15 @@
-import { Matrix, Rectangle, RenderTexture, Sprite, type Application, type RenderOptions, type Ticker } from 'pixi.js';
+import {
+  Matrix,
+  Rectangle,
+  RenderTexture,
+  RendererType,
+  Sprite,
+  type Application,
+  type RenderOptions,
+  type Renderer,
+  type Ticker,
+  type WebGLRenderer,
+} from 'pixi.js';
 import { GameModel } from './GameModel';
 import { Stage } from './Stage';
 import { Random } from './platform/Random';
@@ -50,6 +61,20 @@ export function letFramesReachTheCap(ticker: Ticker): void {
   ticker.minFPS = 1 / MAX_FRAME_TIME;
 }
 
+/**
+ * Hands the drawing commands given so far to the graphics processor to start on
+ * at once, rather than when the page takes the finished picture at the end of
+ * the frame callback: what the callback does after it runs while they are drawn.
+ * A flush alone leaves them waiting in the browser's GL layer; a fence sends them on.
+ */
+export function submitDrawing(renderer: Renderer): void {
+  if (renderer.type !== RendererType.WEBGL) return;
+  const gl = (renderer as WebGLRenderer).gl;
+  const fence = 'fenceSync' in gl ? gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0) : null;
+  gl.flush();
+  if (fence) gl.deleteSync(fence);
+}
+
 /** The frame update: every module that moves on the field, in a fixed order, and the VIP inset. */
 export class GameLoop {
   private static instance: GameLoop | null = null;
@@ -94,6 +119,9 @@ export class GameLoop {
     clear: true,
   };
   private readonly fieldDrawing: RenderOptions = { container: null as unknown as RenderOptions['container'], clear: true };
+  /** The view the field was last culled for, and the one it is drawn in. */
+  private readonly culledView: FieldRect = { x: NaN, y: NaN, width: NaN, height: NaN };
+  private readonly drawnView: FieldRect = { x: 0, y: 0, width: 0, height: 0 };
 
   /** The VIP inset: a 300 × 300 picture of the field around the fleeing VIP. */
   createVipView(): Sprite {
@@ -158,11 +186,7 @@ export class GameLoop {
     const shown = this.fadeVipView(dt);
     const stage = Stage.getInstance();
     const view = stage.viewableArea;
-    const square = shown ? this.vipSquare : null;
-    cullLayer(stage.characterContainer, view, square);
-    cullEffects(stage.backgroundSpriteContainer, view, square);
-    cullEffects(stage.foregroundContainer, view, square);
-    cullLayerByBounds(stage.backgroundContainer, view, square);
+    this.cullField(view, shown);
     const straight = shown && !!app && !!this.vipTexture && this.canDrawVipStraight(app);
     if (this.vipView && this.vipView.renderable === straight) this.vipView.renderable = !straight;
     this.vipStraight = straight;
@@ -173,6 +197,17 @@ export class GameLoop {
       drawing.target = this.vipTexture;
       app.renderer.render(drawing);
     }
+  }
+
+  /** Culls the field's layers for the view and, while the inset shows, its square. */
+  private cullField(view: FieldRect, withInset: boolean): void {
+    const stage = Stage.getInstance();
+    const square = withInset ? this.vipSquare : null;
+    cullLayer(stage.characterContainer, view, square);
+    cullEffects(stage.backgroundSpriteContainer, view, square);
+    cullEffects(stage.foregroundContainer, view, square);
+    cullLayerByBounds(stage.backgroundContainer, view, square);
+    copyRect(view, this.culledView);
   }
 
   /**
@@ -207,6 +242,26 @@ export class GameLoop {
       drawing.frame.y = this.vipView.y;
       app.renderer.render(drawing);
     }
+  }
+
+  /**
+   * One frame on the screen: the field as the last frame update left it, with
+   * the inset, then the interface layer above, handed on to the graphics
+   * processor at once, so that the frame callback's next update runs while
+   * they are drawn. When the camera moved since that update (a drag, a zoom, a
+   * new window size), the field is culled anew for the view it is drawn in.
+   */
+  drawFrame(app: Application): void {
+    const stage = Stage.getInstance();
+    const view = this.drawnView;
+    stage.viewableArea.measure(view);
+    const c = this.culledView;
+    if (view.x !== c.x || view.y !== c.y || view.width !== c.width || view.height !== c.height) {
+      this.cullField(view, !!this.vipView?.visible);
+    }
+    this.drawField(app);
+    app.render();
+    submitDrawing(app.renderer);
   }
 
   /** Fades the inset in or out and places it; true while it shows, with its square around the VIP. */
@@ -244,4 +299,11 @@ export class GameLoop {
     stage.gameFieldSize.y = size - shift;
     Camera.getInstance().onFieldResized();
   }
+}
+
+function copyRect(from: FieldRect, to: FieldRect): void {
+  to.x = from.x;
+  to.y = from.y;
+  to.width = from.width;
+  to.height = from.height;
 }

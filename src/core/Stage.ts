@@ -1,6 +1,7 @@
 import { Container } from 'pixi.js';
 import { DepthLayer } from './DepthLayer';
 import { onInstancesReset } from './Instances';
+import type { FieldRect } from './FieldCulling';
 
 /** Screen size in screen pixels, with the default zoom max(W, H) / 1000. */
 export interface CanvasSize {
@@ -34,12 +35,17 @@ export class ViewableArea {
   constructor(private readonly stage: Stage) {}
 
   update(): void {
+    this.measure(this);
+  }
+
+  /** Writes the part of the field the screen shows as the field stands now into `out`. */
+  measure(out: FieldRect): void {
     const c = this.stage.gameContainer;
     const s = c.scale.x;
-    this.x = -c.x / s;
-    this.y = -c.y / s;
-    this.width = this.stage.canvasSize.x / s;
-    this.height = this.stage.canvasSize.y / s;
+    out.x = -c.x / s;
+    out.y = -c.y / s;
+    out.width = this.stage.canvasSize.x / s;
+    out.height = this.stage.canvasSize.y / s;
   }
 
   /** True when the point lies outside the visible rectangle (its edge counts as visible). */

@@ -168,9 +168,11 @@ export async function startUp(afterLoad: () => void = () => {}): Promise<void> {
   setTimeout(() => camera.centerGameContainer(true), 0);
   drawFieldInLoop(app);
   letFramesReachTheCap(app.ticker);
+  // Each frame draws what the last update left, and the next update runs while the picture is drawn.
+  app.ticker.remove(app.render, app);
   app.ticker.add((ticker) => {
+    loop.drawFrame(app);
     loop.update(renderedFrameTime(ticker.deltaMS), app);
-    loop.drawField(app);
     model.frameRate = ticker.FPS;
   });
 }
