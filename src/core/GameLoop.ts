@@ -187,6 +187,8 @@ export class GameLoop {
     const stage = Stage.getInstance();
     const view = stage.viewableArea;
     this.cullField(view, shown);
+    // The characters' depth order for the coming drawings, sorted here while the last frame is still being drawn.
+    stage.characterContainer.sortByDepth();
     const straight = shown && !!app && !!this.vipTexture && this.canDrawVipStraight(app);
     if (this.vipView && this.vipView.renderable === straight) this.vipView.renderable = !straight;
     this.vipStraight = straight;
