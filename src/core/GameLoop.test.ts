@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Container, Sprite, Texture, Ticker, type Application, type Matrix } from 'pixi.js';
+import { Container, RenderGroupSystem, Sprite, Texture, Ticker, type Application, type Matrix, type Renderer } from 'pixi.js';
 import type { HumanSprite } from '../town/HumanSprite';
 import { Camera } from './Camera';
 import { GameLoop, MAX_FRAME_TIME, MAX_STEP, MAX_STEPS, letFramesReachTheCap, renderedFrameTime } from './GameLoop';
@@ -324,6 +324,27 @@ describe('the VIP inset', () => {
       loop.update(1 / 60, app);
       loop.drawFrame(app);
       expect(steps).toEqual(['field', 'interface', 'fence', 'flush']);
+    });
+
+    it('draws the last update first, then moves the field on and readies its next drawing', () => {
+      const { model, loop, stage, units } = scene();
+      const { app, steps } = drawingApp(stage, units);
+      vi.mocked(model.zombies.update).mockImplementation(() => void steps.push('update'));
+      // PixiJS's own steps before a drawing, as its renderer holds them.
+      const system = new RenderGroupSystem(app.renderer as unknown as Renderer);
+      Object.assign(app.renderer, { renderGroup: system });
+      const prepared: unknown[] = [];
+      const proto = RenderGroupSystem.prototype as unknown as Record<'_updateCachedRenderGroups' | '_updateRenderGroups', () => void>;
+      vi.spyOn(proto, '_updateCachedRenderGroups').mockImplementation(() => {});
+      vi.spyOn(proto, '_updateRenderGroups').mockImplementation((group?: unknown) => {
+        prepared.push(group);
+        steps.push('prepared');
+      });
+      stage.gameContainer.enableRenderGroup();
+      loop.playFrame(1 / 60, app);
+      expect(steps).toEqual(['field', 'interface', 'fence', 'flush', 'update', 'prepared']);
+      expect(prepared[0]).toBe(stage.gameContainer.renderGroup);
+      stage.gameContainer.disableRenderGroup();
     });
 
     it.each([

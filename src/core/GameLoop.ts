@@ -5,6 +5,8 @@ import {
   RendererType,
   Sprite,
   type Application,
+  type Container,
+  type RenderGroup,
   type RenderOptions,
   type Renderer,
   type Ticker,
@@ -75,6 +77,31 @@ export function submitDrawing(renderer: Renderer): void {
   if (fence) gl.deleteSync(fence);
 }
 
+/**
+ * The steps PixiJS takes before it draws a container, found behind its public
+ * `render`: the pictures of groups drawn as one, then the drawing list with
+ * its transforms, sort and vertex data.
+ */
+interface RenderGroupSteps {
+  _updateCachedRenderGroups?(group: RenderGroup, closest: null): void;
+  _updateRenderGroups?(group: RenderGroup): void;
+}
+
+/**
+ * Brings the drawing list of `container` up to date for its next drawing, as
+ * drawing it would, without drawing: done while the graphics processor is still
+ * drawing the previous frame, the next one then has only its list to send. What
+ * changes in between is taken up by the drawing as usual. Without those steps
+ * (another PixiJS) nothing is done ahead and the drawing does it all itself.
+ */
+export function prepareDrawing(renderer: Renderer, container: Container): void {
+  const group = container.renderGroup;
+  const steps = (renderer as unknown as { renderGroup?: RenderGroupSteps }).renderGroup;
+  if (!group || !steps?._updateCachedRenderGroups || !steps._updateRenderGroups) return;
+  steps._updateCachedRenderGroups(group, null);
+  steps._updateRenderGroups(group);
+}
+
 /** The frame update: every module that moves on the field, in a fixed order, and the VIP inset. */
 export class GameLoop {
   private static instance: GameLoop | null = null;
@@ -135,6 +162,18 @@ export class GameLoop {
   }
 
   /**
+   * The renderer's frame callback: the picture the last update left is drawn
+   * first and handed on, then the field moves on by `frameTime` (see update)
+   * and its drawing list is readied, both while that picture is being drawn.
+   * Each update's field is so drawn at the start of the next frame.
+   */
+  playFrame(frameTime: number, app: Application): void {
+    this.drawFrame(app);
+    this.update(frameTime, app);
+    prepareDrawing(app.renderer, Stage.getInstance().gameContainer);
+  }
+
+  /**
    * One drawn frame: `frameTime` is the real time since the previous one, in
    * seconds, and the field takes it times the game speed as one step. A frame
    * split into steps would only grow longer, and hand a longer time on to the next.
@@ -188,7 +227,7 @@ export class GameLoop {
     const view = stage.viewableArea;
     this.cullField(view, shown);
     // The characters' depth order for the coming drawings, sorted here while the last frame is still being drawn.
-    stage.characterContainer.sortByDepth();
+    if (app) stage.characterContainer.sortByDepth();
     const straight = shown && !!app && !!this.vipTexture && this.canDrawVipStraight(app);
     if (this.vipView && this.vipView.renderable === straight) this.vipView.renderable = !straight;
     this.vipStraight = straight;

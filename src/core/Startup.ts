@@ -168,11 +168,10 @@ export async function startUp(afterLoad: () => void = () => {}): Promise<void> {
   setTimeout(() => camera.centerGameContainer(true), 0);
   drawFieldInLoop(app);
   letFramesReachTheCap(app.ticker);
-  // Each frame draws what the last update left, and the next update runs while the picture is drawn.
+  // The frame callback draws the interface layer itself, after the field (see GameLoop.playFrame).
   app.ticker.remove(app.render, app);
   app.ticker.add((ticker) => {
-    loop.drawFrame(app);
-    loop.update(renderedFrameTime(ticker.deltaMS), app);
+    loop.playFrame(renderedFrameTime(ticker.deltaMS), app);
     model.frameRate = ticker.FPS;
   });
 }
