@@ -5,7 +5,7 @@ import { GameModel } from '../../src/core/GameModel';
 import { Stage } from '../../src/core/Stage';
 import { Random } from '../../src/core/platform/Random';
 import { ZombieController } from '../../src/interface/ZombieController';
-import { GameLoop } from '../../src/core/GameLoop';
+import { GameLoop, prepareDrawing } from '../../src/core/GameLoop';
 import { measureFps } from './measure';
 import { copyGround, copyPanels, type SceneDescription } from './scene';
 import { SPRITE_SHEETS } from '../../src/core/SpriteSheets';
@@ -61,6 +61,8 @@ void startUp(() => {
         loop.update(1 / 60, app);
         animator.tick(frameTick);
       }
+      // Readied after the update and drawn, as in the game's frame callback (the draw comes first there).
+      prepareDrawing(app.renderer, stage.gameContainer);
       loop.drawFrame(app);
     };
     return;
