@@ -162,6 +162,8 @@ export async function startUp(afterLoad: () => void = () => {}): Promise<void> {
   const grassTexture: Texture = getFrame('grass.png');
   grassTexture.source.autoGenerateMipmaps = false;
   const grass = new TilingSprite({ texture: grassTexture, width: stage.gameFieldSize.x, height: stage.gameFieldSize.y });
+  // The grass tile is opaque all over: written without blending, nothing under it could show through anyway.
+  grass.blendMode = 'none';
   camera.grass = grass;
   stage.backgroundContainer.addChildAt(grass, 0);
   model.setupLevel();
