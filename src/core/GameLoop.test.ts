@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Container, RenderGroupSystem, Sprite, Texture, Ticker, type Application, type Matrix, type Renderer } from 'pixi.js';
+import { Container, RenderGroupSystem, Sprite, Texture, Ticker, TilingSprite, type Application, type Matrix, type Renderer } from 'pixi.js';
 import type { HumanSprite } from '../town/HumanSprite';
 import { Camera } from './Camera';
 import { GameLoop, MAX_FRAME_TIME, MAX_STEP, MAX_STEPS, letFramesReachTheCap, renderedFrameTime } from './GameLoop';
@@ -306,16 +306,18 @@ describe('the VIP inset', () => {
         flush: vi.fn(() => steps.push('flush')),
         deleteSync: vi.fn(),
       };
-      const render = vi.fn((o: RenderOptions) => {
+      const clears: unknown[] = [];
+      const render = vi.fn((o: RenderOptions & { clear?: boolean }) => {
         if (o.container !== stage.gameContainer || o.target) return;
         steps.push('field');
+        clears.push(o.clear);
         culledInField.push(Object.fromEntries(Object.entries(units).map(([name, u]) => [name, u.culled])));
       });
       const app = {
         renderer: { render, type: 1, gl, resolution: 1, screen: { width: 1000, height: 600 } },
         render: vi.fn(() => steps.push('interface')),
       } as unknown as Application;
-      return { app, steps, culledInField };
+      return { app, steps, culledInField, clears };
     }
 
     it('draws the field, then the interface, then hands them on to be drawn at once', () => {
@@ -345,6 +347,28 @@ describe('the VIP inset', () => {
       expect(steps).toEqual(['field', 'interface', 'fence', 'flush', 'update', 'prepared']);
       expect(prepared[0]).toBe(stage.gameContainer.renderGroup);
       stage.gameContainer.disableRenderGroup();
+    });
+
+    it.each([
+      // case, the field's place and zoom, the grass shown, the screen cleared first
+      ['the grass covers the screen', [-300, -200, 1], true, false],
+      ['the field ends on the screen', [100, 0, 1], true, true],
+      ['zoomed out past the field', [0, 0, 0.4], true, true],
+      ['the grass hidden', [0, 0, 1], false, true],
+    ])('clears the screen unless the grass covers it: %s', (_case, [x, y, zoom], shown, cleared) => {
+      const { model, loop, stage, units } = scene();
+      model.humans.vipEscaping = false;
+      const grass = new TilingSprite({ texture: Texture.WHITE, width: 2000, height: 1500 });
+      grass.visible = shown;
+      stage.backgroundContainer.addChildAt(grass, 0);
+      Camera.getInstance().grass = grass;
+      const { app, clears } = drawingApp(stage, units);
+      stage.gameContainer.position.set(x, y);
+      stage.gameContainer.scale.set(zoom);
+      loop.update(1 / 60, app);
+      loop.drawFrame(app);
+      expect(clears).toEqual([cleared]);
+      Camera.getInstance().grass = null;
     });
 
     it.each([

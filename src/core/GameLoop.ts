@@ -275,6 +275,7 @@ export class GameLoop {
     field.container = stage.gameContainer;
     // Without a transform the renderer takes the field's own, as it stands now.
     field.transform = undefined;
+    field.clear = !grassCoversScreen(app);
     app.renderer.render(field);
     if (this.vipStraight && this.vipView) {
       const drawing = this.vipStraightDrawing;
@@ -347,4 +348,21 @@ function copyRect(from: FieldRect, to: FieldRect): void {
   to.y = from.y;
   to.width = from.width;
   to.height = from.height;
+}
+
+/**
+ * Whether the grass, opaque and written without blending, covers every pixel
+ * of the screen: clearing the screen first would then be drawn over anyway.
+ */
+function grassCoversScreen(app: Application): boolean {
+  const grass = Camera.getInstance().grass;
+  const ground = grass?.parent;
+  if (!grass || !ground || !grass.visible || grass.culled || !ground.visible || grass.alpha < 1 || ground.alpha < 1) return false;
+  const field = Stage.getInstance().gameContainer;
+  const sx = field.scale.x;
+  const sy = field.scale.y;
+  const left = field.x + (ground.x + grass.x) * sx;
+  const top = field.y + (ground.y + grass.y) * sy;
+  const screen = app.renderer.screen;
+  return left <= 0 && top <= 0 && left + grass.width * sx >= screen.width && top + grass.height * sy >= screen.height;
 }
