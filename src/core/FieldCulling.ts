@@ -120,23 +120,25 @@ export function cullLayer(layer: Container, view: FieldRect, also: FieldRect | n
 /** The views of the last culling, and a count that moves on whenever they change. */
 const lastViews = { x: NaN, y: NaN, width: NaN, height: NaN, ax: NaN, ay: NaN, aw: NaN, ah: NaN, stamp: 0 };
 
+/** Whether the last culling was for these views (the screen's, and the inset's square or none). */
+export function culledFor(view: FieldRect, also: FieldRect | null): boolean {
+  const v = lastViews;
+  // NaN never equals itself, so "no second view" is compared by its absence.
+  const sameAlso = also ? v.ax === also.x && v.ay === also.y && v.aw === also.width && v.ah === also.height : Number.isNaN(v.ax);
+  return sameAlso && v.x === view.x && v.y === view.y && v.width === view.width && v.height === view.height;
+}
+
 function viewsStamp(view: FieldRect, also: FieldRect | null): number {
   const v = lastViews;
-  const ax = also ? also.x : NaN;
-  const ay = also ? also.y : NaN;
-  const aw = also ? also.width : NaN;
-  const ah = also ? also.height : NaN;
-  // NaN never equals itself, so "no second view" is compared by its absence.
-  const sameAlso = also ? v.ax === ax && v.ay === ay && v.aw === aw && v.ah === ah : Number.isNaN(v.ax);
-  if (v.x !== view.x || v.y !== view.y || v.width !== view.width || v.height !== view.height || !sameAlso) {
+  if (!culledFor(view, also)) {
     v.x = view.x;
     v.y = view.y;
     v.width = view.width;
     v.height = view.height;
-    v.ax = ax;
-    v.ay = ay;
-    v.aw = aw;
-    v.ah = ah;
+    v.ax = also ? also.x : NaN;
+    v.ay = also ? also.y : NaN;
+    v.aw = also ? also.width : NaN;
+    v.ah = also ? also.height : NaN;
     v.stamp++;
   }
   return v.stamp;
@@ -216,6 +218,7 @@ function atLayerOrigin(c: Container): boolean {
  */
 export function cullEffects(layer: Container, view: FieldRect, also: FieldRect | null = null): void {
   const children = layer.children;
+  const stamp = viewsStamp(view, also);
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
     if (!child.visible) continue;
@@ -223,7 +226,7 @@ export function cullEffects(layer: Container, view: FieldRect, also: FieldRect |
       if (child.culled) child.culled = false;
       cullLayer(child, view, also);
     } else {
-      cullByBox(child, view, also, viewsStamp(view, also));
+      cullByBox(child, view, also, stamp);
     }
   }
 }

@@ -16,7 +16,7 @@ import { GameModel } from './GameModel';
 import { Stage } from './Stage';
 import { Random } from './platform/Random';
 import { Camera } from './Camera';
-import { cullEffects, cullLayer, cullLayerByBounds, type FieldRect } from './FieldCulling';
+import { culledFor, cullEffects, cullLayer, cullLayerByBounds, type FieldRect } from './FieldCulling';
 import { onInstancesReset } from './Instances';
 
 /**
@@ -146,8 +146,7 @@ export class GameLoop {
     clear: true,
   };
   private readonly fieldDrawing: RenderOptions = { container: null as unknown as RenderOptions['container'], clear: true };
-  /** The view the field was last culled for, and the one it is drawn in. */
-  private readonly culledView: FieldRect = { x: NaN, y: NaN, width: NaN, height: NaN };
+  /** The view the field is drawn in. */
   private readonly drawnView: FieldRect = { x: 0, y: 0, width: 0, height: 0 };
 
   /** The VIP inset: a 300 × 300 picture of the field around the fleeing VIP. */
@@ -248,7 +247,6 @@ export class GameLoop {
     cullEffects(stage.backgroundSpriteContainer, view, square);
     cullEffects(stage.foregroundContainer, view, square);
     cullLayerByBounds(stage.backgroundContainer, view, square);
-    copyRect(view, this.culledView);
   }
 
   /**
@@ -297,10 +295,8 @@ export class GameLoop {
     const stage = Stage.getInstance();
     const view = this.drawnView;
     stage.viewableArea.measure(view);
-    const c = this.culledView;
-    if (view.x !== c.x || view.y !== c.y || view.width !== c.width || view.height !== c.height) {
-      this.cullField(view, !!this.vipView?.visible);
-    }
+    const withInset = !!this.vipView?.visible;
+    if (!culledFor(view, withInset ? this.vipSquare : null)) this.cullField(view, withInset);
     this.drawField(app);
     app.render();
     submitDrawing(app.renderer);
@@ -341,13 +337,6 @@ export class GameLoop {
     stage.gameFieldSize.y = size - shift;
     Camera.getInstance().onFieldResized();
   }
-}
-
-function copyRect(from: FieldRect, to: FieldRect): void {
-  to.x = from.x;
-  to.y = from.y;
-  to.width = from.width;
-  to.height = from.height;
 }
 
 /**
