@@ -81,6 +81,44 @@ describe('leaving what no one sees out of the drawing', () => {
     expect(walker.culled).toBe(true);
   });
 
+  it('follows walkers across every edge of the view and the square in small steps, and children that come, go and show again', () => {
+    // At scale 2 a unit's box runs 20 px either side of its feet and 80 px above them.
+    const seen = (x: number, y: number): boolean =>
+      [VIEW, SQUARE].some((r) => x + 20 >= r.x && x - 20 <= r.x + r.width && y >= r.y && y - 80 <= r.y + r.height);
+    const layer = new Container();
+    // Walks of 0.4 px a step (a walker's step at 60 frames a second), across each edge and back out.
+    const walks: [number, number, number, number][] = [
+      [-60, 200, 1, 0],
+      [560, 200, -1, 0],
+      [250, -40, 0, 1],
+      [250, 520, 0, -1],
+      [1950, 1075, 1, 0],
+      [2075, 1270, 0, -1],
+      [-60, -40, 1, 1],
+    ];
+    const walkers = walks.map(([x, y]) => layer.addChild(unit({ at: [x, y] })));
+    for (let step = 0; step <= 300; step++) {
+      walkers.forEach((w, i) => w.position.set(walks[i][0] + walks[i][2] * 0.4 * step, walks[i][1] + walks[i][3] * 0.4 * step));
+      cullLayer(layer, VIEW, SQUARE);
+      for (const w of walkers) expect(w.culled, `at ${w.x}, ${w.y}`).toBe(!seen(w.x, w.y));
+    }
+    // One joins hidden after the layer has been culled, as a pool's spare does, one leaves for another
+    // layer (and is no longer this layer's to cull), one walks out while hidden.
+    const late = unit({ at: [700, 200] });
+    late.visible = false;
+    layer.addChild(late);
+    const [leaver, hidden] = walkers;
+    hidden.visible = false;
+    hidden.position.set(-200, 200);
+    new Container().addChild(leaver);
+    leaver.position.set(-500, 200);
+    cullLayer(layer, VIEW, SQUARE);
+    hidden.visible = true;
+    late.visible = true;
+    cullLayer(layer, VIEW, SQUARE);
+    expect([late.culled, hidden.culled, leaver.culled]).toEqual([true, true, false]);
+  });
+
   it('keeps a unit whose rider reaches into view, as a turret over its hull', () => {
     const layer = new Container();
     const hull = layer.addChild(unit({ at: [250, -40] }));
