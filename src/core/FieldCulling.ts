@@ -8,19 +8,13 @@ export interface FieldRect {
   height: number;
 }
 
-/** Whether the box [x0, x1] × [y0, y1] misses the rectangle (a box touching its edge meets it). */
-function misses(x0: number, x1: number, y0: number, y1: number, r: FieldRect): boolean {
-  return x1 < r.x || x0 > r.x + r.width || y1 < r.y || y0 > r.y + r.height;
-}
-
 /*
  * The culling reads a few thousand sprites of many kinds every frame, where
  * each getter call, and each read of a sprite's own fields, costs more than
  * the test itself: it keeps the points behind each sprite's place and scale
  * in one object of its own, reads the few fields it needs behind the getters
  * (the display status bit behind `culled`), follows who is hidden through
- * their announcements, and goes through
- * the setters only to change a choice.
+ * their announcements, and goes through the setters only to change a choice.
  */
 const NOT_CULLED = 0b100;
 
@@ -306,7 +300,7 @@ export function cullLayerByBounds(layer: Container, view: FieldRect, also: Field
   for (let i = 0; i < children.length; i++) {
     const child = children[i];
     boxOfBounds(child, child.getLocalBounds());
-    const out = misses(box.minX, box.maxX, box.minY, box.maxY, view) && (!also || misses(box.minX, box.maxX, box.minY, box.maxY, also));
+    const out = gap(box.minX, box.maxX, box.minY, box.maxY, view) > 0 && (!also || gap(box.minX, box.maxX, box.minY, box.maxY, also) > 0);
     if (child.culled !== out) child.culled = out;
   }
 }
